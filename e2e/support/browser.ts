@@ -1,0 +1,108 @@
+import { execSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { request } from 'node:http'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { inject } from 'vitest'
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  try {
+    const found = execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim()
+    if (found) return found
+  } catch {
+    /* fall through */
+  }
+  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium'
+  throw new Error('Chromium not found: put it on PATH or set CHROMIUM_PATH')
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+}
+
+export const port = () => inject('port')
+export const appUrl = (path = '/') => `http://localhost:${port()}${path}`
+export const domains = () => ({
+  default: `localhost:${port()}`,
+  foreign: `global.localhost:${port()}`,
+  iran: `iran.localhost:${port()}`,
+})
+
+/** A phone-sized, touch browser context; storage starts empty. */
+export async function phone(browser: Browser, options: { dark?: boolean } = {}): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    colorScheme: options.dark ? 'dark' : 'light',
+    permissions: ['clipboard-read', 'clipboard-write'],
+  })
+  return context
+}
+
+/** Collects uncaught page errors so a test can assert there were none. */
+export function watchErrors(page: Page): string[] {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(String(e)))
+  return errors
+}
+
+/**
+ * Calls the local service from the test process. Node does not resolve `*.localhost`,
+ * so the request goes to the loopback address with the Host header naming the role.
+ */
+export function serviceCall(
+  role: 'api' | 'server' | 'upl',
+  method: string,
+  path: string,
+  options: { body?: unknown; token?: string; lang?: string; base?: string } = {},
+): Promise<{ status: number; body: any }> {
+  return new Promise((resolve, reject) => {
+    const data = options.body === undefined ? undefined : JSON.stringify(options.body)
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port: port(),
+        method,
+        path,
+        headers: {
+          Host: `${role}.${options.base ?? domains().default}`,
+          lang: options.lang ?? 'fa',
+          appVersion: '22',
+          variant: 'ap',
+          ...(options.token ? { Authorization: `Bearer ${options.token}` } : {}),
+          ...(data ? { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(data) } : {}),
+        },
+      },
+      (res) => {
+        const chunks: Buffer[] = []
+        res.on('data', (c) => chunks.push(c))
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8')
+          let body: unknown = text
+          try {
+            body = JSON.parse(text)
+          } catch {
+            /* not JSON */
+          }
+          resolve({ status: res.statusCode || 0, body })
+        })
+      },
+    )
+    req.on('error', reject)
+    if (data) req.write(data)
+    req.end()
+  })
+}
+
+let counter = 0
+/** A fresh identifier, so tests sharing one service never meet each other's accounts. */
+export function uniquePhone(): string {
+  counter++
+  return `0912${String(Date.now() % 1_000_000).padStart(6, '0')}${String(counter).padStart(2, '0')}${Math.floor(Math.random() * 10)}`
+}

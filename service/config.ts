@@ -1,0 +1,43 @@
+// Settings of the local game service, from the environment.
+function num(name: string, fallback: number): number {
+  const v = Number(process.env[name])
+  return Number.isFinite(v) && process.env[name] !== '' && process.env[name] !== undefined ? v : fallback
+}
+
+export interface ServiceConfig {
+  port: number
+  /** Development mode: the code outbox is readable at /dev/outbox. */
+  dev: boolean
+  /** Folder of the built app served at the bare base domain; none serves no app. */
+  distDir: string | null
+  /** Seconds of each game phase. */
+  phaseSeconds: number
+  /** Seconds a public game waits before bots take the empty seats. */
+  botJoinDelay: number
+  /** Seconds between two bots arriving. */
+  botArrivalSeconds: number
+  /** Seconds a bot thinks before it answers. */
+  botThinkSeconds: number
+  /** Seconds before a bought custom name is approved. */
+  nameApprovalSeconds: number
+  /** Seconds before a contact replies in the messenger. */
+  chatReplySeconds: number
+  /** Answer every request with random shapes (robustness tests). */
+  hostile: boolean
+}
+
+export function loadConfig(env = process.env): ServiceConfig {
+  void env
+  return {
+    port: num('PORT', 8100),
+    dev: process.env.SERVICE_DEV !== '0',
+    distDir: process.env.DIST_DIR || null,
+    phaseSeconds: num('PHASE_SECONDS', 30),
+    botJoinDelay: num('BOT_JOIN_DELAY', 8),
+    botArrivalSeconds: num('BOT_ARRIVAL_SECONDS', 1),
+    botThinkSeconds: num('BOT_THINK_SECONDS', 3),
+    nameApprovalSeconds: num('NAME_APPROVAL_SECONDS', 20),
+    chatReplySeconds: num('CHAT_REPLY_SECONDS', 2),
+    hostile: process.env.SERVICE_HOSTILE === '1',
+  }
+}

@@ -1,0 +1,44 @@
+import { createReadStream, existsSync, statSync } from 'node:fs'
+import { extname, join, normalize, sep } from 'node:path'
+import type { ServerResponse } from 'node:http'
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.txt': 'text/plain; charset=utf-8',
+}
+
+/** Serves the built app; every unknown address gets index.html so the router can take it. */
+export function serveApp(distDir: string | null, pathname: string, res: ServerResponse): void {
+  if (!distDir) {
+    res.writeHead(404, { 'Content-Type': 'text/plain' })
+    res.end('No app build is served; set DIST_DIR.')
+    return
+  }
+  let rel: string
+  try {
+    rel = normalize(decodeURIComponent(pathname)).replace(/^([/\\])+/, '')
+  } catch {
+    rel = ''
+  }
+  let file = join(distDir, rel)
+  // A path that climbs out of the build folder gets the app's page instead.
+  if (!file.startsWith(normalize(distDir) + sep) || !existsSync(file) || !statSync(file).isFile()) {
+    file = join(distDir, 'index.html')
+  }
+  const type = TYPES[extname(file)] || 'application/octet-stream'
+  const immutable = file.includes(`${sep}assets${sep}`)
+  res.writeHead(200, {
+    'Content-Type': type,
+    'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+  })
+  createReadStream(file).pipe(res)
+}

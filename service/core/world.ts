@@ -1,0 +1,60 @@
+import { EventEmitter } from 'node:events'
+import type { Namespace, Socket } from 'socket.io'
+import type { ServiceConfig } from '../config.ts'
+import { Accounts } from './accounts.ts'
+import { Ledger } from './ledger.ts'
+import { seeded, type Random } from './random.ts'
+
+export interface OutboxEntry {
+  to: string
+  code: string
+  at: number
+}
+
+/** What one area of the world tells the others (a game's end advances challenges, and so on). */
+export interface WorldEvents {
+  /** A match has ended; one entry per person (bots included) with the outcome. */
+  gameFinished: [{ matchId: string; players: { uid: number; won: boolean; score: number }[] }]
+  /** A person cast a day vote. */
+  voted: [{ uid: number }]
+}
+
+export class World {
+  readonly accounts = new Accounts()
+  readonly ledger = new Ledger(this.accounts)
+  readonly random: Random = seeded(20261222)
+  readonly outbox: OutboxEntry[] = []
+  readonly events = new EventEmitter<WorldEvents>()
+  /** The live link's `/game` namespace; set once the server is up. */
+  game: Namespace | null = null
+  private socketHandlers: ((socket: Socket, uid: number) => void)[] = []
+
+  constructor(readonly config: ServiceConfig) {}
+
+  /** Delivers a code the way a real service would send a text message or mail. */
+  sendCode(to: string, code: string): void {
+    this.outbox.push({ to, code, at: Date.now() })
+    if (this.config.dev) console.log(`[outbox] code for ${to}: ${code}`)
+  }
+
+  /** Each connection of the live link is in its owner's room, so updates reach only that player. */
+  toUser(uid: number, event: string, payload: unknown): void {
+    this.game?.to(userRoom(uid)).emit(event, payload)
+  }
+
+  toAll(event: string, payload: unknown): void {
+    this.game?.emit(event, payload)
+  }
+
+  onSocket(handler: (socket: Socket, uid: number) => void): void {
+    this.socketHandlers.push(handler)
+  }
+
+  connected(socket: Socket, uid: number): void {
+    for (const h of this.socketHandlers) h(socket, uid)
+  }
+}
+
+export function userRoom(uid: number): string {
+  return `user:${uid}`
+}

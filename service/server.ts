@@ -1,0 +1,92 @@
+import { createServer as createHttp, type IncomingMessage, type ServerResponse } from 'node:http'
+import { Server as IoServer } from 'socket.io'
+import type { ServiceConfig } from './config.ts'
+import { World, userRoom } from './core/world.ts'
+import { Routes, cors, hostInfo, makeCtx, readBody, refusalBody, sendJson, HANDLED } from './core/http.ts'
+import { Refusal } from './core/texts.ts'
+import { serveApp } from './core/static.ts'
+import { registerAll } from './modules/index.ts'
+
+export interface Service {
+  world: World
+  url: string
+  close(): Promise<void>
+  /** Hosts that requests reached, newest last (tests assert which server was used). */
+  seenHosts: string[]
+}
+
+export async function startService(config: ServiceConfig): Promise<Service> {
+  const world = new World(config)
+  const routes = new Routes()
+  registerAll(routes, world)
+  const seenHosts: string[] = []
+
+  async function handle(req: IncomingMessage, res: ServerResponse) {
+    const host = hostInfo(req.headers.host)
+    const url = new URL(req.url || '/', 'http://local')
+    if (host.role !== 'app' && host.role !== 'wss') seenHosts.push(`${req.headers.host}`)
+    if (host.role === 'wss') return // socket.io answers its own path
+    if (host.role === 'app') return serveApp(config.distDir, url.pathname, res)
+    cors(req, res)
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204)
+      return res.end()
+    }
+    const method = (req.method || 'GET').toUpperCase()
+    const found = routes.find(host.role, method, url.pathname)
+    if (!found) return sendJson(res, 404, { error: true, message: 'Unknown path' })
+    const body = method === 'GET' || method === 'DELETE' ? {} : await readBody(req)
+    const ctx = makeCtx(req, res, url, body, host, found.rest, world.accounts)
+    try {
+      const out = await found.route.handler(ctx)
+      if (out === HANDLED) return
+      sendJson(res, 200, out ?? { success: true })
+    } catch (e) {
+      if (e instanceof Refusal) return sendJson(res, 200, refusalBody(e, ctx.lang))
+      console.error('[service] failure on', method, url.pathname, e)
+      if (!res.headersSent) sendJson(res, 500, { error: true, message: 'Server error' })
+    }
+  }
+
+  const http = createHttp((req, res) => {
+    handle(req, res).catch(() => {
+      if (!res.headersSent) sendJson(res, 500, { error: true, message: 'Server error' })
+    })
+  })
+
+  const io = new IoServer(http, {
+    cors: { origin: true, credentials: false },
+    // Only the socket host speaks the live link.
+    allowRequest: (req, done) => done(null, hostInfo(req.headers.host).role === 'wss'),
+  })
+  const game = io.of('/game')
+  game.use((socket, next) => {
+    const auth = socket.handshake.auth as { token?: unknown } | undefined
+    const s = world.accounts.session(typeof auth?.token === 'string' ? auth.token : null)
+    if (!s) return next(new Error('login'))
+    socket.data.uid = s.uid
+    socket.data.token = s.token
+    next()
+  })
+  game.on('connection', (socket) => {
+    const uid = socket.data.uid as number
+    socket.join(userRoom(uid))
+    world.connected(socket, uid)
+  })
+  world.game = game
+
+  await new Promise<void>((resolve) => http.listen(config.port, resolve))
+  const addr = http.address()
+  const port = typeof addr === 'object' && addr ? addr.port : config.port
+  return {
+    world,
+    url: `http://localhost:${port}/`,
+    seenHosts,
+    close: () =>
+      new Promise<void>((resolve) => {
+        io.close()
+        http.close(() => resolve())
+        http.closeAllConnections()
+      }),
+  }
+}

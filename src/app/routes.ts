@@ -1,0 +1,39 @@
+import type { RouteRecordRaw } from 'vue-router'
+import LoginPage from '@/account/LoginPage.vue'
+import GameTabsPage from '@/app/GameTabsPage.vue'
+import HomePage from '@/game/HomePage.vue'
+
+export const RouteNames = {
+  login: 'login',
+  home: 'home',
+  play: 'play',
+} as const
+
+export const routes: RouteRecordRaw[] = [
+  { path: '/', component: LoginPage },
+  { path: '/login', name: RouteNames.login, component: LoginPage },
+  {
+    path: '/game/',
+    component: GameTabsPage,
+    children: [
+      { path: '', redirect: '/game/home' },
+      { path: 'home', name: RouteNames.home, component: HomePage },
+      { path: 'profile', component: () => import('@/profile/ProfilePage.vue') },
+      { path: 'ranking', component: () => import('@/profile/RankingPage.vue') },
+      { path: 'coins', component: () => import('@/coins/CoinsPage.vue') },
+      { path: 'chats', component: () => import('@/messenger/ChatsPage.vue') },
+    ],
+  },
+  { path: '/play', name: RouteNames.play, component: () => import('@/game/PlayPage.vue') },
+  { path: '/history/:id', component: () => import('@/game/HistoryPage.vue') },
+  { path: '/help', component: () => import('@/help/HelpPage.vue') },
+  { path: '/help/:slug', component: () => import('@/help/HelpPage.vue') },
+  { path: '/profile', redirect: '/game/profile' },
+  { path: '/profile/names', component: () => import('@/profile/NamesPage.vue') },
+  { path: '/profile/leags', component: () => import('@/profile/LeagsPage.vue') },
+  { path: '/profile/account', component: () => import('@/account/AccountPage.vue') },
+  { path: '/coupen/:id', component: () => import('@/coins/CouponPage.vue') },
+  { path: '/challenges', component: () => import('@/coins/ChallengePage.vue') },
+  { path: '/chat/', component: () => import('@/messenger/ChatPage.vue') },
+  { path: '/chat/profile', component: () => import('@/messenger/ChatProfilePage.vue') },
+]

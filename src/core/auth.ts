@@ -1,0 +1,185 @@
+import { defineStore } from 'pinia'
+import { computed, ref } from 'vue'
+import { AppConfig, StorageKeys } from '@/core/config'
+import { storage } from '@/core/platform/storage'
+import { credentials } from '@/core/platform/credentials'
+
+export type UserId = number | string
+
+export interface Account {
+  token: string
+  user_id: UserId
+  name: string
+  lang: string
+  score: number
+}
+
+function isAccount(value: unknown): value is Account {
+  if (!value || typeof value !== 'object') return false
+  const a = value as Record<string, unknown>
+  return (
+    typeof a.token === 'string' &&
+    (typeof a.user_id === 'number' || typeof a.user_id === 'string') &&
+    typeof a.name === 'string' &&
+    typeof a.lang === 'string' &&
+    typeof a.score === 'number'
+  )
+}
+
+/**
+ * Reads the saved state. A value that is not JSON or has the wrong shape yields null for the
+ * whole record, so the app starts with no accounts rather than with half of a broken one.
+ */
+export function parseSaved(text: string | null): Partial<{
+  users: Account[]
+  current: UserId | null
+  page: number
+  networkError: boolean
+  apiUrl: string
+}> | null {
+  if (!text) return null
+  let data: unknown
+  try {
+    data = JSON.parse(text)
+  } catch {
+    return null
+  }
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return null
+  const d = data as Record<string, unknown>
+  const out: ReturnType<typeof parseSaved> & object = {}
+  if ('users' in d) {
+    if (!Array.isArray(d.users) || !d.users.every(isAccount)) return null
+    out.users = d.users.map((u) => ({ ...u }))
+  }
+  if ('current' in d) {
+    if (d.current !== null && typeof d.current !== 'number' && typeof d.current !== 'string') return null
+    out.current = d.current
+  }
+  if ('page' in d && typeof d.page === 'number') out.page = d.page
+  if ('networkError' in d && typeof d.networkError === 'boolean') out.networkError = d.networkError
+  if ('apiUrl' in d) {
+    if (typeof d.apiUrl !== 'string' || !d.apiUrl) return null
+    out.apiUrl = d.apiUrl
+  }
+  return out
+}
+
+export const useAuthStore = defineStore('auth', () => {
+  const users = ref<Account[]>([])
+  const current = ref<UserId | null>(null)
+  const page = ref(0)
+  const networkError = ref(false)
+  const apiUrl = ref<string>(storage.get(StorageKeys.apiUrl) || AppConfig.domain)
+
+  const isAuthenticated = computed(() => current.value !== null)
+  const currentUser = computed(() => users.value.find((u) => u.user_id === current.value))
+  const currentUserId = computed(() => current.value)
+  const token = computed(() => currentUser.value?.token ?? null)
+
+  function find(id: UserId) {
+    return users.value.find((u) => u.user_id === id)
+  }
+
+  function saveToStorage() {
+    credentials.set(
+      StorageKeys.authStore,
+      JSON.stringify({
+        users: users.value,
+        current: current.value,
+        page: page.value,
+        networkError: networkError.value,
+        apiUrl: apiUrl.value,
+      }),
+    )
+  }
+
+  function loadFromStorage() {
+    const saved = parseSaved(credentials.get(StorageKeys.authStore))
+    if (!saved) return
+    if (saved.users) users.value = saved.users
+    if ('current' in saved) current.value = saved.current ?? null
+    if (saved.page !== undefined) page.value = saved.page
+    if (saved.networkError !== undefined) networkError.value = saved.networkError
+    if (saved.apiUrl) apiUrl.value = saved.apiUrl
+    // A current id that names no saved account would pass the guard with no token.
+    if (current.value !== null && !find(current.value)) current.value = users.value[0]?.user_id ?? null
+  }
+
+  function add(account: Account) {
+    if (find(account.user_id)) return
+    users.value.push({ ...account })
+    current.value = account.user_id
+    saveToStorage()
+  }
+
+  function login(token: string, userId: UserId, name: string, lang: string, score: number) {
+    add({ token, user_id: userId, name, lang, score })
+  }
+
+  function switchTo(id: UserId) {
+    if (!find(id)) return
+    current.value = id
+    saveToStorage()
+  }
+
+  function remove(id: UserId | null) {
+    users.value = users.value.filter((u) => u.user_id !== id)
+    if (current.value === id) current.value = users.value[0]?.user_id ?? null
+    saveToStorage()
+  }
+
+  function logout() {
+    remove(current.value)
+  }
+
+  function checkLogin(body: unknown) {
+    if (body && typeof body === 'object' && (body as { error?: unknown }).error === 'login') logout()
+  }
+
+  function change(id: UserId, patch: Partial<Pick<Account, 'name' | 'score'>>) {
+    const a = find(id)
+    if (!a) return
+    Object.assign(a, patch)
+    saveToStorage()
+  }
+
+  function setNetworkError(value: boolean) {
+    networkError.value = value
+  }
+
+  function setApiUrl(domain: string) {
+    apiUrl.value = domain
+    storage.set(StorageKeys.apiUrl, domain)
+    saveToStorage()
+  }
+
+  function keyup() {
+    page.value++
+  }
+
+  return {
+    users,
+    current,
+    page,
+    networkError,
+    apiUrl,
+    isAuthenticated,
+    currentUser,
+    currentUserId,
+    token,
+    login,
+    add,
+    switch: switchTo,
+    remove,
+    logout,
+    checkLogin,
+    changeName: (id: UserId, name: string) => change(id, { name }),
+    changeScore: (id: UserId, score: number) => change(id, { score }),
+    changeNameAndScore: (id: UserId, name: string, score: number) => change(id, { name, score }),
+    saveToStorage,
+    loadFromStorage,
+    setNetworkError,
+    setApiUrl,
+    keyup,
+  }
+})

@@ -1,0 +1,31 @@
+import { SecureStorage } from '@aparajita/capacitor-secure-storage'
+
+// Credential storage: the Keychain / Keystore on phones. On the web the plugin falls back
+// to localStorage, which is the best a browser offers without a server-side session.
+const cache = new Map<string, string | null>()
+
+export const credentials = {
+  async preload(keys: readonly string[]): Promise<void> {
+    await Promise.all(
+      keys.map(async (key) => {
+        try {
+          const value = await SecureStorage.getItem(key)
+          cache.set(key, typeof value === 'string' ? value : null)
+        } catch {
+          cache.set(key, null)
+        }
+      }),
+    )
+  },
+  get(key: string): string | null {
+    return cache.get(key) ?? null
+  },
+  set(key: string, value: string): void {
+    cache.set(key, value)
+    SecureStorage.setItem(key, value).catch(() => undefined)
+  },
+  reset(values: Record<string, string> = {}): void {
+    cache.clear()
+    for (const [k, v] of Object.entries(values)) cache.set(k, v)
+  },
+}

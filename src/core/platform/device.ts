@@ -1,0 +1,17 @@
+import { Capacitor } from '@capacitor/core'
+
+export type PlatformName = 'ios' | 'android' | 'web'
+
+export function platformName(): PlatformName {
+  const p = Capacitor.getPlatform()
+  return p === 'ios' || p === 'android' ? p : 'web'
+}
+
+export function prefersDark(): boolean {
+  return typeof window !== 'undefined' && !!window.matchMedia?.('(prefers-color-scheme: dark)').matches
+}
+
+/** Restarts the whole app at its address, so every store and the live link start afresh. */
+export function reloadApp(): void {
+  window.location.assign('/')
+}

@@ -1,0 +1,48 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import { IonicVue } from '@ionic/vue'
+
+import '@ionic/vue/css/core.css'
+import '@ionic/vue/css/normalize.css'
+import '@ionic/vue/css/structure.css'
+import '@ionic/vue/css/typography.css'
+import '@ionic/vue/css/padding.css'
+import '@ionic/vue/css/text-alignment.css'
+import '@ionic/vue/css/flex-utils.css'
+import '@ionic/vue/css/display.css'
+import '@ionic/vue/css/palettes/dark.class.css'
+import './app/styles/theme.css'
+
+import App from './app/App.vue'
+import { createAppRouter } from './app/router'
+import { i18nPlugin, localizer } from './core/i18n/localizer'
+import { StorageKeys } from './core/config'
+import { storage } from './core/platform/storage'
+import { credentials } from './core/platform/credentials'
+import { useAuthStore } from './core/auth'
+import { useThemeStore } from './core/theme'
+
+async function start() {
+  // Settings are read once into memory so the stores can read them synchronously.
+  await Promise.all([
+    storage.preload([StorageKeys.locale, StorageKeys.apiUrl, StorageKeys.theme]),
+    credentials.preload([StorageKeys.authStore]),
+  ])
+  localizer()
+  const pinia = createPinia()
+  // Restored before the router's first navigation is guarded.
+  useAuthStore(pinia).loadFromStorage()
+  useThemeStore(pinia).applyInitial()
+
+  const app = createApp(App)
+  const router = createAppRouter(pinia)
+  app
+    .use(IonicVue, { animated: import.meta.env.VITE_ANIMATED !== 'false' })
+    .use(router)
+    .use(pinia)
+    .use(i18nPlugin)
+  await router.isReady()
+  app.mount('#app')
+}
+
+start()
