@@ -5,9 +5,6 @@ declare module '*.vue' {
   export default component
 }
 interface ImportMetaEnv {
-  readonly VITE_HOST_SCHEME?: string
-  readonly VITE_DOMAIN?: string
-  readonly VITE_FOREIGN_DOMAIN?: string
-  readonly VITE_IRAN_DOMAIN?: string
   readonly VITE_ANIMATED?: string
+  readonly VITE_BENCH?: string
 }

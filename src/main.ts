@@ -21,6 +21,7 @@ import { storage } from './core/platform/storage'
 import { credentials } from './core/platform/credentials'
 import { useAuthStore } from './core/auth'
 import { useThemeStore } from './core/theme'
+import { platformName } from './core/platform/device'
 
 async function start() {
   // Settings are read once into memory so the stores can read them synchronously.
@@ -43,6 +44,15 @@ async function start() {
     .use(i18nPlugin)
   await router.isReady()
   app.mount('#app')
+  registerServiceWorker()
+  // Benchmark builds only: lets the benchmark feed the stores directly.
+  if (import.meta.env.VITE_BENCH === '1') (window as unknown as { __zm: unknown }).__zm = { pinia, router }
+}
+
+function registerServiceWorker() {
+  // Web builds only: inside the phone shells the app files are already local.
+  if (!import.meta.env.PROD || platformName() !== 'web' || !('serviceWorker' in navigator)) return
+  navigator.serviceWorker.register('/sw.js').catch(() => undefined)
 }
 
 start()

@@ -33,8 +33,13 @@ export const domains = () => ({
 })
 
 /** A phone-sized, touch browser context; storage starts empty. */
-export async function phone(browser: Browser, options: { dark?: boolean } = {}): Promise<BrowserContext> {
+export async function phone(
+  browser: Browser,
+  options: { dark?: boolean; serviceWorkers?: boolean } = {},
+): Promise<BrowserContext> {
   const context = await browser.newContext({
+    // The app-shell worker would stand between the page and routes that tests intercept.
+    serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,

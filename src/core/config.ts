@@ -1,17 +1,16 @@
 // Compiled-in configuration. The base domains and the host scheme are build settings
-// (see .env.local); nothing here changes at run time.
-const env = import.meta.env
-const scheme = env.VITE_HOST_SCHEME || 'https'
+// (build-settings.ts); nothing here changes at run time.
+declare const __HOSTS__: { scheme: string; domain: string; foreign: string; iran: string }
 
-export const FOREIGN_DOMAIN = env.VITE_FOREIGN_DOMAIN || 'zilvanmafia.com'
-export const IRAN_DOMAIN = env.VITE_IRAN_DOMAIN || 'zilvanmafia.ir'
+export const FOREIGN_DOMAIN = __HOSTS__.foreign
+export const IRAN_DOMAIN = __HOSTS__.iran
 
 export const AppConfig = {
-  domain: env.VITE_DOMAIN || 'zilvanmafia.net',
-  apiPrefix: `${scheme}://api.`,
-  socketPrefix: `${scheme}://wss.`,
-  iranServerPrefix: `${scheme}://server.`,
-  uploadServerPrefix: `${scheme}://upl.`,
+  domain: __HOSTS__.domain,
+  apiPrefix: `${__HOSTS__.scheme}://api.`,
+  socketPrefix: `${__HOSTS__.scheme}://wss.`,
+  iranServerPrefix: `${__HOSTS__.scheme}://server.`,
+  uploadServerPrefix: `${__HOSTS__.scheme}://upl.`,
   appVersion: 22,
   variant: 'ap',
   fallbackLang: 'fa',

@@ -1,0 +1,20 @@
+// The yardstick: a blank Ionic Vue page with a router, built the same way as the app.
+import { createApp, defineComponent, h } from 'vue'
+import { IonicVue, IonApp, IonRouterOutlet, IonPage, IonHeader, IonToolbar, IonTitle, IonContent } from '@ionic/vue'
+import { createRouter, createWebHistory } from '@ionic/vue-router'
+import '@ionic/vue/css/core.css'
+import '@ionic/vue/css/normalize.css'
+import '@ionic/vue/css/structure.css'
+import '@ionic/vue/css/typography.css'
+
+const Blank = defineComponent({
+  render: () =>
+    h(IonPage, () => [
+      h(IonHeader, () => h(IonToolbar, () => h(IonTitle, () => 'Blank'))),
+      h(IonContent, { class: 'ion-padding' }, () => h('p', { id: 'ready' }, 'Ready')),
+    ]),
+})
+const App = defineComponent({ render: () => h(IonApp, () => h(IonRouterOutlet)) })
+const router = createRouter({ history: createWebHistory(), routes: [{ path: '/:any(.*)*', component: Blank }] })
+const app = createApp(App).use(IonicVue).use(router)
+router.isReady().then(() => app.mount('#app'))
