@@ -22,8 +22,10 @@ export interface ServiceConfig {
   nameApprovalSeconds: number
   /** Seconds before a contact replies in the messenger. */
   chatReplySeconds: number
-  /** Answer every request with random shapes (robustness tests). */
+  /** Answer every request with random shapes and push random updates (robustness tests). */
   hostile: boolean
+  /** Milliseconds every request waits before it is handled (fault tests). */
+  delayMs: number
 }
 
 export function loadConfig(env = process.env): ServiceConfig {
@@ -39,5 +41,6 @@ export function loadConfig(env = process.env): ServiceConfig {
     nameApprovalSeconds: num('NAME_APPROVAL_SECONDS', 20),
     chatReplySeconds: num('CHAT_REPLY_SECONDS', 2),
     hostile: process.env.SERVICE_HOSTILE === '1',
+    delayMs: num('SERVICE_DELAY_MS', 0),
   }
 }

@@ -6,6 +6,7 @@ import { Routes, cors, hostInfo, makeCtx, readBody, refusalBody, sendJson, HANDL
 import { Refusal } from './core/texts.ts'
 import { serveApp } from './core/static.ts'
 import { registerAll } from './modules/index.ts'
+import { Faults, applyFaults, cutOff, registerFaults } from './core/hostile.ts'
 
 export interface Service {
   world: World
@@ -19,19 +20,26 @@ export async function startService(config: ServiceConfig): Promise<Service> {
   const world = new World(config)
   const routes = new Routes()
   registerAll(routes, world)
-  const seenHosts: string[] = []
+  const faults = new Faults({ hostile: config.hostile, delayMs: config.delayMs, downUntil: 0 })
+  registerFaults(routes, faults, config.dev)
 
   async function handle(req: IncomingMessage, res: ServerResponse) {
     const host = hostInfo(req.headers.host)
     const url = new URL(req.url || '/', 'http://local')
-    if (host.role !== 'app' && host.role !== 'wss') seenHosts.push(`${req.headers.host}`)
+    if (host.role !== 'app' && host.role !== 'wss') {
+      world.seenHosts.push(`${req.headers.host}`)
+      // Only the newest hosts matter; a long run must not grow the list without end.
+      if (world.seenHosts.length > 2000) world.seenHosts.splice(0, 1000)
+    }
     if (host.role === 'wss') return // socket.io answers its own path
     if (host.role === 'app') return serveApp(config.distDir, url.pathname, res)
+    if (cutOff(faults, req, url.pathname)) return
     cors(req, res)
     if (req.method === 'OPTIONS') {
       res.writeHead(204)
       return res.end()
     }
+    if (await applyFaults(faults, req, res, url.pathname)) return
     const method = (req.method || 'GET').toUpperCase()
     const found = routes.find(host.role, method, url.pathname)
     if (!found) return sendJson(res, 404, { error: true, message: 'Unknown path' })
@@ -57,7 +65,7 @@ export async function startService(config: ServiceConfig): Promise<Service> {
   const io = new IoServer(http, {
     cors: { origin: true, credentials: false },
     // Only the socket host speaks the live link.
-    allowRequest: (req, done) => done(null, hostInfo(req.headers.host).role === 'wss'),
+    allowRequest: (req, done) => done(null, hostInfo(req.headers.host).role === 'wss' && !faults.isDown(req.headers)),
   })
   const game = io.of('/game')
   game.use((socket, next) => {
@@ -74,6 +82,7 @@ export async function startService(config: ServiceConfig): Promise<Service> {
     world.connected(socket, uid)
   })
   world.game = game
+  faults.watch(game)
 
   await new Promise<void>((resolve) => http.listen(config.port, resolve))
   const addr = http.address()
@@ -81,7 +90,7 @@ export async function startService(config: ServiceConfig): Promise<Service> {
   return {
     world,
     url: `http://localhost:${port}/`,
-    seenHosts,
+    seenHosts: world.seenHosts,
     close: () =>
       new Promise<void>((resolve) => {
         io.close()

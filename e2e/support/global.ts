@@ -27,7 +27,7 @@ export async function buildApp(port: number, outDir: string): Promise<void> {
     VITE_IRAN_DOMAIN: `iran.localhost:${port}`,
     VITE_ANIMATED: 'false',
   }
-  await run('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], env)
+  await run('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'], env)
 }
 
 function run(cmd: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {

@@ -13,10 +13,17 @@ export interface Account {
   todayScore: number
   bot: boolean
   createdAt: number
+  /** A salted hash of the account password (never the password itself), or null for none. */
   password: string | null
   email: string
   phone: string
+  /** After how long without use a session ends on its own: an index of SESSION_EXPIRY_MS. */
+  sessionExpire: number
 }
+
+const DAY_MS = 86_400_000
+/** One week, one month, three months, six months. */
+export const SESSION_EXPIRY_MS = [7 * DAY_MS, 30 * DAY_MS, 91 * DAY_MS, 182 * DAY_MS] as const
 
 export interface Session {
   id: number
@@ -55,6 +62,7 @@ export class Accounts {
       password: null,
       email: identifier.includes('@') ? identifier : '',
       phone: identifier.includes('@') ? '' : identifier,
+      sessionExpire: 0,
       ...extra,
     }
     this.byId.set(id, account)
@@ -89,12 +97,27 @@ export class Accounts {
     return s
   }
 
-  /** The session of a bearer token, or undefined when the token is unknown or revoked. */
+  /** The session of a bearer token, or undefined when the token is unknown, revoked or expired. */
   session(token: string | null | undefined): Session | undefined {
     if (!token) return undefined
     const s = this.sessions.get(token)
-    if (s) s.lastSeen = Date.now()
+    if (!s) return undefined
+    const now = Date.now()
+    const ttl = SESSION_EXPIRY_MS[this.byId.get(s.uid)?.sessionExpire ?? 0] ?? SESSION_EXPIRY_MS[0]
+    if (now - s.lastSeen > ttl) {
+      this.sessions.delete(token)
+      return undefined
+    }
+    s.lastSeen = now
     return s
+  }
+
+  /** Lets the account also sign in with a new e-mail address or phone number, instead of the old one. */
+  changeContact(account: Account, field: 'email' | 'phone', value: string): void {
+    const old = account[field]
+    if (old && this.byIdentifier.get(old) === account) this.byIdentifier.delete(old)
+    account[field] = value
+    if (value) this.byIdentifier.set(value, account)
   }
 
   sessionsOf(uid: number): Session[] {
@@ -110,11 +133,27 @@ export function toPersianDigits(s: string): string {
   return s.replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)])
 }
 
-function describeDevice(ua: string): string {
-  if (/iPhone/i.test(ua)) return 'iPhone'
-  if (/Android/i.test(ua)) return 'Android'
-  if (/HeadlessChrome|Chrome/i.test(ua)) return 'Chrome'
-  if (/Firefox/i.test(ua)) return 'Firefox'
-  if (/Safari/i.test(ua)) return 'Safari'
-  return 'Unknown device'
+const SYSTEMS: [RegExp, string][] = [
+  [/iPhone/i, 'iPhone'],
+  [/iPad/i, 'iPad'],
+  [/Android/i, 'Android'],
+  [/Windows/i, 'Windows'],
+  [/Mac OS X|Macintosh/i, 'macOS'],
+  [/Linux/i, 'Linux'],
+]
+// Order matters: Edge names Chrome and Chrome names Safari in their User-Agents.
+const BROWSERS: [RegExp, string][] = [
+  [/Edg\//, 'Edge'],
+  [/Firefox\//, 'Firefox'],
+  [/Chrome\/|CriOS/, 'Chrome'],
+  [/Safari\//, 'Safari'],
+]
+
+/** "Chrome on Android" and the like, from the User-Agent of the sign-in. */
+export function describeDevice(ua: string): string {
+  const first = (table: [RegExp, string][]) => table.find(([re]) => re.test(ua))?.[1]
+  const browser = first(BROWSERS)
+  const os = first(SYSTEMS)
+  if (browser && os) return `${browser} on ${os}`
+  return browser || os || 'Unknown device'
 }

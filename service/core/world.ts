@@ -4,6 +4,7 @@ import type { ServiceConfig } from '../config.ts'
 import { Accounts } from './accounts.ts'
 import { Ledger } from './ledger.ts'
 import { seeded, type Random } from './random.ts'
+import type { Text } from './texts.ts'
 
 export interface OutboxEntry {
   to: string
@@ -17,6 +18,10 @@ export interface WorldEvents {
   gameFinished: [{ matchId: string; players: { uid: number; won: boolean; score: number }[] }]
   /** A person cast a day vote. */
   voted: [{ uid: number }]
+  /** A person's nickname changed (the lobby offers former ones as recent names). */
+  renamed: [{ uid: number; former: string; nickname: string }]
+  /** Something a person should be told about (someone entered their coupon, ...). */
+  notice: [{ uid: number; text: Text }]
 }
 
 export class World {
@@ -24,7 +29,13 @@ export class World {
   readonly ledger = new Ledger(this.accounts)
   readonly random: Random = seeded(20261222)
   readonly outbox: OutboxEntry[] = []
+  /** Host headers that reached the API, messenger and upload hosts, newest last. */
+  readonly seenHosts: string[] = []
   readonly events = new EventEmitter<WorldEvents>()
+  /** Each player's dice prize choice ("0" chance, "2" score only); the profile area writes it. */
+  readonly dicePrize = new Map<number, string>()
+  /** Each player's league label shown before the name in games; the profile area writes it. */
+  readonly leagueLabel = new Map<number, string>()
   /** The live link's `/game` namespace; set once the server is up. */
   game: Namespace | null = null
   private socketHandlers: ((socket: Socket, uid: number) => void)[] = []

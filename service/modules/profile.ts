@@ -1,7 +1,308 @@
-import type { Routes } from '../core/http.ts'
+import { isLoopback, HANDLED, sendJson, type Routes } from '../core/http.ts'
 import type { World } from '../core/world.ts'
+import { toPersianDigits, type Account } from '../core/accounts.ts'
+import { refuse, say, type Lang, type Text } from '../core/texts.ts'
+
+export const NAME_PRICE = 2000
+const NAME_PATTERN = /^[A-Za-z]{3,20}$/
+const MAX_LEAGUE_NAME = 20
+const MAX_NICKNAME = 20
+
+interface LeagueDef {
+  key: string
+  icon: string
+  name: Text
+}
+
+/** Every player has these; their names cannot be edited. The first is where a new player starts. */
+export const FIXED_LEAGUES: readonly LeagueDef[] = [
+  { key: 'newcomer', icon: '🌱', name: { fa: 'تازه وارد', en: 'Newcomer' } },
+  { key: 'bronze', icon: '🥉', name: { fa: 'برنز', en: 'Bronze' } },
+  { key: 'silver', icon: '🥈', name: { fa: 'نقره', en: 'Silver' } },
+  { key: 'gold', icon: '🥇', name: { fa: 'طلا', en: 'Gold' } },
+]
+
+/** Emoji that players ask for most cost more. */
+const PREMIUM_EMOJI = new Set(['👑', '💎', '🔥', '🦄', '🐉', '⭐', '🌟', '❤️', '😎', '🏆'])
+const PREMIUM_PRICE = 900
+
+interface OwnedLeague {
+  key: string
+  icon: string
+  name: string
+}
+
+interface CustomName {
+  name: string
+  approveAt: number
+}
+
+export interface ProfileRecord {
+  names: CustomName[]
+  leagues: OwnedLeague[]
+  active: string
+  playCount: number
+  wins: number
+  bans: number
+  reports: number
+  weekScore: number
+  lastMonth: number
+  diceRemaining: number
+}
+
+const fa = (n: number | string) => toPersianDigits(String(n))
+
+/** One emoji as a player sees it: a single grapheme holding a pictograph (or a flag). */
+export function singleEmoji(value: unknown): string | null {
+  if (typeof value !== 'string') return null
+  const s = value.trim()
+  if (!s || s.length > 16) return null
+  const parts = [...new Intl.Segmenter('en', { granularity: 'grapheme' }).segment(s)]
+  if (parts.length !== 1) return null
+  return /\p{Extended_Pictographic}|\p{Regional_Indicator}/u.test(s) ? s : null
+}
+
+/** The price of a league with this emoji: premium ones cost most, the rest by their code point. */
+export function leaguePrice(icon: string): number {
+  if (PREMIUM_EMOJI.has(icon)) return PREMIUM_PRICE
+  return 300 + ((icon.codePointAt(0) ?? 0) % 5) * 100
+}
+
+/** A league or nickname text: trimmed, no control characters, within the length. */
+function cleanText(value: unknown, max: number): string | null {
+  if (typeof value !== 'string') return null
+  const s = value.trim().replace(/\s+/g, ' ')
+  if (!s || [...s].length > max || /\p{Cc}/u.test(s)) return null
+  return s
+}
+
+/** Persian letters (with the zero-width non-joiner, Persian digits and blanks), at least two letters. */
+export function isPersianNickname(s: string): boolean {
+  return /^[\u0600-\u06FF\u200c ]+$/u.test(s) && (s.match(/[\u0621-\u064A\u067E-\u06D3]/gu)?.length ?? 0) >= 2
+}
+
+export class Profiles {
+  private records = new Map<number, ProfileRecord>()
+  private nextLeague = 1
+
+  constructor(private w: World) {}
+
+  of(uid: number): ProfileRecord {
+    let r = this.records.get(uid)
+    if (!r) {
+      r = { names: [], leagues: [], active: FIXED_LEAGUES[0].key, playCount: 0, wins: 0, bans: 0, reports: 0, weekScore: 0, lastMonth: 0, diceRemaining: 0 }
+      this.records.set(uid, r)
+    }
+    return r
+  }
+
+  /** The league a player shows, as one text: its emoji, a blank and its name. */
+  leagueText(uid: number, lang: Lang): string {
+    const r = this.of(uid)
+    const owned = r.leagues.find((l) => l.key === r.active)
+    if (owned) return `${owned.icon} ${owned.name}`
+    const fixed = FIXED_LEAGUES.find((l) => l.key === r.active) ?? FIXED_LEAGUES[0]
+    return `${fixed.icon} ${say(lang, fixed.name)}`
+  }
+
+  leagueIcon(uid: number): string {
+    const r = this.of(uid)
+    return r.leagues.find((l) => l.key === r.active)?.icon ?? FIXED_LEAGUES.find((l) => l.key === r.active)?.icon ?? FIXED_LEAGUES[0].icon
+  }
+
+  leagues(uid: number, lang: Lang) {
+    const r = this.of(uid)
+    return {
+      fixedLeags: FIXED_LEAGUES.map((l) => ({ key: l.key, icon: l.icon, name: say(lang, l.name), active: l.key === r.active })),
+      otherLeags: r.leagues.map((l) => ({ key: l.key, icon: l.icon, name: l.name, active: l.key === r.active })),
+    }
+  }
+
+  changeLeague(uid: number, key: unknown): void {
+    const r = this.of(uid)
+    const k = String(key ?? '')
+    if (!FIXED_LEAGUES.some((l) => l.key === k) && !r.leagues.some((l) => l.key === k)) refuse('این لیگ را ندارید', 'You do not have this league')
+    r.active = k
+    this.w.leagueLabel.set(uid, this.leagueIcon(uid))
+  }
+
+  quote(icon: unknown): number {
+    const e = singleEmoji(icon)
+    if (!e) refuse('یک ایموجی وارد کنید', 'Enter one emoji')
+    return leaguePrice(e)
+  }
+
+  buyLeague(uid: number, icon: unknown, text: unknown): OwnedLeague {
+    const e = singleEmoji(icon)
+    if (!e) refuse('یک ایموجی وارد کنید', 'Enter one emoji')
+    const name = cleanText(text, MAX_LEAGUE_NAME)
+    if (!name) refuse(`نام لیگ باید بین ۱ تا ${fa(MAX_LEAGUE_NAME)} حرف باشد`, `The league name must be 1 to ${MAX_LEAGUE_NAME} characters`)
+    const r = this.of(uid)
+    if (r.leagues.some((l) => l.icon === e)) refuse('لیگی با این ایموجی دارید', 'You already have a league with this emoji')
+    this.w.ledger.move(uid, -leaguePrice(e), { fa: `خرید لیگ ${e}`, en: `League ${e}` })
+    const league = { key: `c${this.nextLeague++}`, icon: e, name }
+    r.leagues.push(league)
+    return league
+  }
+
+  editLeague(uid: number, key: unknown, text: unknown): void {
+    const r = this.of(uid)
+    const league = r.leagues.find((l) => l.key === String(key ?? ''))
+    if (!league) refuse('نام این لیگ قابل تغییر نیست', 'This league cannot be renamed')
+    const name = cleanText(text, MAX_LEAGUE_NAME)
+    if (!name) refuse(`نام لیگ باید بین ۱ تا ${fa(MAX_LEAGUE_NAME)} حرف باشد`, `The league name must be 1 to ${MAX_LEAGUE_NAME} characters`)
+    league.name = name
+  }
+
+  /** Status 0 while the name waits for approval, 1 once approved. */
+  names(uid: number, now = Date.now()) {
+    return this.of(uid).names.map((n) => ({ name: n.name, status: now >= n.approveAt ? 1 : 0 }))
+  }
+
+  private nameTaken(name: string): boolean {
+    const lower = name.toLowerCase()
+    for (const r of this.records.values()) if (r.names.some((n) => n.name.toLowerCase() === lower)) return true
+    return this.w.accounts.all().some((a) => a.nickname.toLowerCase() === lower)
+  }
+
+  buyName(uid: number, value: unknown, now = Date.now()): string {
+    const name = typeof value === 'string' ? value.trim() : ''
+    if (!NAME_PATTERN.test(name)) refuse('نام باید بین ۳ تا ۲۰ حرف انگلیسی باشد', 'The name must be 3 to 20 English letters')
+    if (this.nameTaken(name)) refuse('این نام قبلا ثبت شده است', 'This name is already taken')
+    this.w.ledger.move(uid, -NAME_PRICE, { fa: `خرید نام اختصاصی ${name}`, en: `Custom name ${name}` })
+    this.of(uid).names.push({ name, approveAt: now + this.w.config.nameApprovalSeconds * 1000 })
+    return name
+  }
+
+  /** A Persian nickname, or one of the player's own approved custom names as it was bought. */
+  changeNick(a: Account, value: unknown, now = Date.now()): string {
+    const wanted = typeof value === 'string' ? value.trim() : ''
+    const custom = this.of(a.id).names.find((n) => n.name === wanted)
+    if (custom && now < custom.approveAt) refuse('این نام هنوز تایید نشده است', 'This name is not approved yet')
+    const name = custom ? custom.name : cleanText(wanted, MAX_NICKNAME)
+    if (!name || (!custom && !isPersianNickname(name))) refuse('نام باید با حروف فارسی نوشته شود', 'The name must be written in Persian letters')
+    a.nickname = name
+    return name
+  }
+
+  gameFinished(players: { uid: number; won: boolean; score: number }[]): void {
+    for (const p of players) {
+      const r = this.of(p.uid)
+      r.playCount++
+      if (p.won) r.wins++
+      r.weekScore += p.score
+      r.diceRemaining = 1
+    }
+  }
+}
+
+const instances = new WeakMap<World, Profiles>()
+
+/** The profiles of a running world, for other areas (ranking, the game's dice and league labels). */
+export function profilesOf(w: World): Profiles {
+  let p = instances.get(w)
+  if (!p) {
+    p = new Profiles(w)
+    instances.set(w, p)
+  }
+  return p
+}
+
+/** Place in the all-time table: by score, then by who came first. */
+export function rankOf(w: World, uid: number): number {
+  const sorted = w.accounts.all().sort((a, b) => b.score - a.score || a.id - b.id)
+  return sorted.findIndex((a) => a.id === uid) + 1
+}
+
+const ASK_ME: Text = { fa: 'از من بپرس', en: 'Ask me' }
 
 export function register(r: Routes, w: World): void {
-  void r
-  void w
+  const p = profilesOf(w)
+  w.events.on('gameFinished', (e) => p.gameFinished(e.players))
+
+  r.api('GET', '/profile/stats', (ctx) => {
+    const a = ctx.user()
+    const rec = p.of(a.id)
+    const league = p.leagueText(a.id, ctx.lang)
+    return {
+      name: a.nickname,
+      score: a.score,
+      league,
+      currentLeag: league,
+      coins: a.coins,
+      todayScore: a.todayScore,
+      lastmonthScore: rec.lastMonth,
+      myRank: rankOf(w, a.id),
+      gender: a.gender,
+      bans: rec.bans,
+      leagsCount: rec.leagues.length,
+      playCount: rec.playCount,
+      winCount: rec.wins,
+      reports: rec.reports,
+      diceRemaining: rec.diceRemaining,
+      dicePrize: w.dicePrize.get(a.id) ?? '0',
+      hasPassword: a.password !== null,
+      defaultRole: { key: 'askme', name: say(ctx.lang, ASK_ME) },
+      scenarioPriority: { key: 'askme', name: say(ctx.lang, ASK_ME) },
+    }
+  })
+
+  r.api('POST', '/profile/changenick', (ctx) => {
+    const name = p.changeNick(ctx.user(), ctx.body.name)
+    return { success: true, name, message: ctx.say('نام شما تغییر کرد', 'Your name was changed') }
+  })
+
+  r.api('POST', '/profile/changegender', (ctx) => {
+    const gen = ctx.body.gen
+    if (gen !== 'm' && gen !== 'f' && gen !== 'n') refuse('جنسیت نامعتبر است', 'Unknown gender')
+    ctx.user().gender = gen
+    return { success: true }
+  })
+
+  r.api('POST', '/profile/diceprize', (ctx) => {
+    const dice = String(ctx.body.dice ?? '')
+    if (dice !== '0' && dice !== '2') refuse('گزینه نامعتبر است', 'Unknown choice')
+    w.dicePrize.set(ctx.user().id, dice)
+    return { success: true }
+  })
+
+  r.api('GET', '/mynames', (ctx) => ({ list: p.names(ctx.user().id) }))
+
+  r.api('POST', '/buy-name', (ctx) => {
+    const name = p.buyName(ctx.user().id, ctx.body.name)
+    return {
+      success: true,
+      message: ctx.say(`نام ${name} خریداری شد و پس از تایید قابل استفاده است`, `${name} was bought and can be used once approved`),
+    }
+  })
+
+  r.api('GET', '/leags/getall', (ctx) => ({ leags: p.leagues(ctx.user().id, ctx.lang) }))
+
+  r.api('POST', '/leags/change', (ctx) => {
+    p.changeLeague(ctx.user().id, ctx.body.key)
+    return { success: true }
+  })
+
+  r.api('POST', '/leags/cost', (ctx) => ({ cost: p.quote(ctx.body.icon) }))
+
+  r.api('POST', '/leags/buy', (ctx) => {
+    const league = p.buyLeague(ctx.user().id, ctx.body.icon, ctx.body.text)
+    return { success: true, message: ctx.say(`لیگ ${league.icon} ${league.name} خریداری شد`, `League ${league.icon} ${league.name} was bought`) }
+  })
+
+  r.api('POST', '/leags/edit', (ctx) => {
+    p.editLeague(ctx.user().id, ctx.body.key, ctx.body.text)
+    return { success: true, message: ctx.say('نام لیگ تغییر کرد', 'The league name was changed') }
+  })
+
+  // Development only: coins for browser tests of paid things beyond the starting balance.
+  r.api('POST', '/dev/grant-coins', (ctx) => {
+    if (!w.config.dev || !isLoopback(ctx.remote)) {
+      sendJson(ctx.raw.res, 404, { error: true, message: 'Unknown path' })
+      return HANDLED
+    }
+    const amount = Math.min(Math.max(Math.trunc(Number(ctx.body.amount) || 0), 0), 100_000)
+    w.ledger.move(ctx.user().id, amount, { fa: 'هدیه آزمایشی', en: 'Test grant' })
+    return { success: true, coins: ctx.user().coins }
+  })
 }

@@ -1,7 +1,10 @@
 import type { RouteRecordRaw } from 'vue-router'
 import LoginPage from '@/account/LoginPage.vue'
-import GameTabsPage from '@/app/GameTabsPage.vue'
-import HomePage from '@/game/HomePage.vue'
+
+// Only the login screen is in the first download; the tab layout and the lobby, with the live
+// link's client, load in parallel once the guard sends a signed-in player there.
+const GameTabsPage = () => import('@/app/GameTabsPage.vue')
+const HomePage = () => import('@/game/HomePage.vue')
 
 export const RouteNames = {
   login: 'login',

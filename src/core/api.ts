@@ -60,8 +60,12 @@ export const Api = {
   help: '/help/all',
 } as const
 
-/** GET `/coupen/` followed by the coupon code, encoded so a code can never change the path. */
-export function couponPath(code: string): string {
+/**
+ * GET `/coupen/` followed by the coupon code, encoded so a code can never change the path.
+ * Null for "", "." and "..": URL parsing would drop those segments whatever their encoding.
+ */
+export function couponPath(code: string): string | null {
+  if (/^\.{0,2}$/.test(code)) return null
   return `/coupen/${encodeURIComponent(code)}`
 }
 

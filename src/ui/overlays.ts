@@ -1,6 +1,9 @@
 import { alertController, toastController } from '@ionic/vue'
 import { t } from '@/core/i18n/localizer'
 
+// A server text shown as it stands; a reply with a list or a record there has no text to show.
+const shownText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+
 export type ToastColor = 'primary' | 'success' | 'warning' | 'danger' | 'medium' | 'dark'
 
 /** The app's one toast: a server text shown unchanged, 2000 ms at the top by default. */
@@ -9,7 +12,7 @@ export async function showToast(
   options: { color?: ToastColor; position?: 'top' | 'bottom' | 'middle'; duration?: number } = {},
 ): Promise<void> {
   const toast = await toastController.create({
-    message: typeof message === 'string' ? message : String(message ?? ''),
+    message: shownText(message),
     duration: options.duration ?? 2000,
     position: options.position ?? 'top',
     color: options.color,
@@ -21,7 +24,7 @@ export async function showToast(
 export async function showAlert(options: { header?: string; message: unknown; button?: string }): Promise<void> {
   const alert = await alertController.create({
     header: options.header,
-    message: typeof options.message === 'string' ? options.message : String(options.message ?? ''),
+    message: shownText(options.message),
     buttons: [options.button ?? t('common.confirm')],
   })
   await alert.present()

@@ -15,3 +15,8 @@ export function prefersDark(): boolean {
 export function reloadApp(): void {
   window.location.assign('/')
 }
+
+/** Restarts the whole app where it stands (the same address), with every store afresh. */
+export function reloadHere(): void {
+  window.location.reload()
+}

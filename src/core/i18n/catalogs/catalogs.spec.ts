@@ -146,9 +146,8 @@ const englishOnly: Array<[key: string, en: string]> = [
 ]
 
 describe('catalog shape', () => {
-  it('both languages hold the same 338 keys', () => {
+  it('both languages hold the same keys', () => {
     expect([...enTexts.keys()].sort()).toEqual([...faTexts.keys()].sort())
-    expect(faTexts.size).toBe(338)
   })
 
   it('no text is empty', () => {

@@ -473,6 +473,17 @@ const en: SameTree<typeof fa> = {
       report: 'Report',
       kick: 'Kick',
     },
+    kick_question: 'Kick {name} from this game?',
+    kick_block: 'Kick and block',
+    labels: {
+      exit: 'Leave the room',
+      dice: 'Roll the dice',
+      send: 'Send',
+      clear_selection: 'Clear selection',
+      scroll_end: 'Go to the latest message',
+      invite_link: 'Invite link',
+      close: 'Close',
+    },
   },
 }
 

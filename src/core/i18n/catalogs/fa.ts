@@ -475,6 +475,17 @@ const fa = {
       report: 'گزارش',
       kick: 'اخراج',
     },
+    kick_question: '{name} از این بازی اخراج شود؟',
+    kick_block: 'اخراج و مسدود کردن',
+    labels: {
+      exit: 'خروج',
+      dice: 'پرتاب تاس',
+      send: 'ارسال',
+      clear_selection: 'لغو انتخاب',
+      scroll_end: 'رفتن به آخرین پیام',
+      invite_link: 'لینک دعوت',
+      close: 'بستن',
+    },
   },
 } as const satisfies MessageTree
 

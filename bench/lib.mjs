@@ -1,0 +1,180 @@
+// Shared pieces of the benchmark: builds, the local service, Chromium, sign-in.
+import { execSync, spawn } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { request } from 'node:http'
+import { createServer } from 'node:net'
+import { gzipSync } from 'node:zlib'
+import { chromium } from 'playwright-core'
+
+export function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  try {
+    const found = execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim()
+    if (found) return found
+  } catch {
+    /* fall through */
+  }
+  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium'
+  throw new Error('Chromium not found: put it on PATH or set CHROMIUM_PATH')
+}
+
+export function launchBrowser() {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+}
+
+/** A phone-sized context with no service worker, so every run starts cold. */
+export function phone(browser) {
+  return browser.newContext({
+    serviceWorkers: 'block',
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  })
+}
+
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const s = createServer()
+    s.listen(0, () => {
+      const { port } = s.address()
+      s.close(() => resolve(port))
+    })
+    s.on('error', reject)
+  })
+}
+
+function run(cmd, args, env) {
+  return new Promise((resolve, reject) => {
+    const p = spawn(cmd, args, { env, stdio: ['ignore', 'inherit', 'inherit'] })
+    p.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${cmd} ${args.join(' ')} failed: ${code}`))))
+  })
+}
+
+/** The app, built as the browser tests build it, against the local domains of `port`. */
+export function buildApp(port, outDir, extra = {}) {
+  const env = {
+    ...process.env,
+    VITE_HOST_SCHEME: 'http',
+    VITE_DOMAIN: `localhost:${port}`,
+    VITE_FOREIGN_DOMAIN: `global.localhost:${port}`,
+    VITE_IRAN_DOMAIN: `iran.localhost:${port}`,
+    ...extra,
+  }
+  return run('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'], env)
+}
+
+export function buildBlank(outDir) {
+  return run('npx', ['vite', 'build', '--config', 'bench/vite.blank.config.ts', '--outDir', outDir, '--emptyOutDir', '--bypass-lock'], process.env)
+}
+
+/** The local service serving `distDir`; resolves once it listens. */
+export function startService(port, distDir, extra = {}) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
+      env: { SERVICE_DEV: '1', ...process.env, ...extra, PORT: String(port), DIST_DIR: distDir },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    })
+    let ready = false
+    child.stdout.on('data', (d) => {
+      if (!ready && d.toString().includes('http://')) {
+        ready = true
+        resolve(child)
+      }
+    })
+    child.on('exit', (code) => {
+      if (!ready) reject(new Error(`service exited with ${code}`))
+    })
+  })
+}
+
+export function stopService(child) {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null) return resolve()
+    child.once('exit', () => resolve())
+    child.kill('SIGTERM')
+  })
+}
+
+/** One request to the service from Node; `*.localhost` is not resolved here, so Host names the role. */
+export function serviceCall(port, role, method, path, body) {
+  return new Promise((resolve, reject) => {
+    const data = body === undefined ? undefined : JSON.stringify(body)
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port,
+        method,
+        path,
+        headers: {
+          Host: `${role}.localhost:${port}`,
+          lang: 'fa',
+          appVersion: '22',
+          variant: 'ap',
+          ...(data ? { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(data) } : {}),
+        },
+      },
+      (res) => {
+        const chunks = []
+        res.on('data', (c) => chunks.push(c))
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8')
+          try {
+            resolve(JSON.parse(text))
+          } catch {
+            resolve(text)
+          }
+        })
+      },
+    )
+    req.on('error', reject)
+    if (data) req.write(data)
+    req.end()
+  })
+}
+
+let counter = 0
+export async function signIn(port) {
+  const identifier = `0935${String(Date.now() % 1_000_000).padStart(6, '0')}${++counter}`
+  await serviceCall(port, 'api', 'POST', '/login', { username: identifier })
+  const outbox = await serviceCall(port, 'api', 'GET', '/dev/outbox')
+  const code = outbox.filter((e) => e.to === identifier).pop()?.code
+  const reply = await serviceCall(port, 'api', 'POST', '/login', { username: identifier, verify_code: code })
+  if (!reply?.login) throw new Error('sign-in failed')
+  return reply.user_data
+}
+
+/** Puts a saved account into the context's storage, as an earlier sign-in would have. */
+export function seedAccount(context, account, port) {
+  const apiUrl = `localhost:${port}`
+  const auth = JSON.stringify({
+    users: [{ token: account.token, user_id: account.uid, name: account.name, lang: account.lang, score: 0 }],
+    current: account.uid,
+    page: 0,
+    networkError: false,
+    apiUrl,
+  })
+  return context.addInitScript(
+    ([a, url]) => {
+      localStorage.setItem('capacitor-storage_authStore', a)
+      localStorage.setItem('CapacitorStorage.locale', 'fa')
+      localStorage.setItem('CapacitorStorage.apiUrl', url)
+    },
+    [auth, apiUrl],
+  )
+}
+
+export const gzipBytes = (buf) => gzipSync(buf, { level: 9 }).length
+
+export function median(values) {
+  const s = [...values].sort((a, b) => a - b)
+  const m = s.length >> 1
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
+
+export const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`
+export const ms = (v) => `${v.toFixed(1)} ms`

@@ -1,0 +1,64 @@
+// Cold start: a fresh context (empty cache), a phone viewport and a CPU four times slower.
+import { median, phone } from './lib.mjs'
+
+/**
+ * Installed before any page script: on every frame it asks `ready()` and records the time of
+ * the first frame on which it holds, taken after that frame has been painted.
+ */
+function watchReady(kind) {
+  const visible = (el) =>
+    !!el && el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && !el.closest('.ion-page-invisible')
+  const checks = {
+    // The blank page is up when its #ready paragraph shows.
+    blank: () => visible(document.getElementById('ready')),
+    // The lobby is interactive when its data request has answered and its start buttons are
+    // drawn and upgraded by the toolkit.
+    lobby: () =>
+      performance.getEntriesByType('resource').some((e) => e.name.includes('/gamejoin/data') && e.responseEnd > 0) &&
+      [...document.querySelectorAll('.start-row ion-button.hydrated')].some(visible),
+  }
+  const ready = checks[kind]
+  const tick = () => {
+    if (ready()) {
+      // A task posted from the frame callback runs once the frame is on screen.
+      const ch = new MessageChannel()
+      ch.port1.onmessage = () => (window.__readyAt = performance.now())
+      ch.port2.postMessage(0)
+      return
+    }
+    requestAnimationFrame(tick)
+  }
+  requestAnimationFrame(tick)
+}
+
+export const blankReady = 'blank'
+export const lobbyReady = 'lobby'
+
+/** Milliseconds from navigation to ready, one cold run. */
+export async function coldStart(browser, url, ready, setup) {
+  const context = await phone(browser)
+  if (setup) await setup(context)
+  await context.addInitScript(watchReady, ready)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await page.goto(url)
+  await page.waitForFunction(() => typeof window.__readyAt === 'number', null, { timeout: 60_000, polling: 200 })
+  const at = await page.evaluate(() => window.__readyAt)
+  await context.close()
+  return at
+}
+
+/** Runs the app's and the blank page's cold starts interleaved, so both meet the same machine. */
+export async function coldStarts(browser, runs, app, blank) {
+  const appTimes = []
+  const blankTimes = []
+  // One warm-up of each, not counted: the first launch of a context pays for the browser itself.
+  await coldStart(browser, blank.url, blankReady)
+  await coldStart(browser, app.url, lobbyReady, app.setup)
+  for (let i = 0; i < runs; i++) {
+    blankTimes.push(await coldStart(browser, blank.url, blankReady))
+    appTimes.push(await coldStart(browser, app.url, lobbyReady, app.setup))
+  }
+  return { app: median(appTimes), blank: median(blankTimes), appTimes, blankTimes }
+}

@@ -1,0 +1,80 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { appUrl, launchBrowser, phone, watchErrors } from './support/browser'
+import { tr, type Lang } from './support/texts'
+import { openLogin } from './support/login'
+
+let browser: Browser
+let context: BrowserContext
+let page: Page
+let errors: string[]
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+beforeEach(async () => {
+  context = await phone(browser)
+  page = await context.newPage()
+  errors = watchErrors(page)
+})
+afterEach(async () => {
+  expect(errors).toEqual([])
+  await context.close()
+})
+
+const path = (p: Page) => new URL(p.url()).pathname
+const pageText = (p: Page) => p.locator('.ion-page:not(.ion-page-hidden) .prelike')
+const rulesTitle = { fa: 'قوانین و مقررات', en: 'Terms and Conditions' }
+const privacyTitle = { fa: 'سیاستهای حفظ حریم خصوصی', en: 'Privacy Policy' }
+
+describe.each(['fa', 'en'] as Lang[])('help in %s', (lang) => {
+  it('opens the rules from the login screen; links replace the route; back returns to login', async () => {
+    await openLogin(page, lang)
+    await page.getByRole('link', { name: tr(lang, 'login.terms.rules') }).click()
+    await page.waitForURL((u) => new URL(u).pathname === '/help/rules')
+    await pageText(page).getByText(rulesTitle[lang]).first().waitFor()
+
+    await pageText(page).getByRole('link', { name: '/help_privacy' }).click()
+    await page.waitForURL((u) => new URL(u).pathname === '/help/privacy')
+    await pageText(page).getByText(privacyTitle[lang]).first().waitFor()
+    await pageText(page).getByRole('link', { name: '/help', exact: true }).click()
+    await page.waitForURL((u) => new URL(u).pathname === '/help')
+
+    // The replaced page leaves once its transition ends; then one back button is left.
+    const back = page.locator('.ion-page:not(.ion-page-hidden) ion-back-button')
+    await expect.poll(() => back.count(), { timeout: 3000 }).toBe(1)
+    await back.click()
+    await page.waitForURL((u) => new URL(u).pathname === '/')
+    await page.getByText(tr(lang, 'login.title')).waitFor()
+  })
+
+  it('shows the index for a slug with no page', async () => {
+    await openLogin(page, lang)
+    await page.goto(appUrl('/help/no_such_page'))
+    await pageText(page).getByRole('link', { name: '/help_rules' }).waitFor()
+    expect(path(page)).toBe('/help/no_such_page')
+  })
+})
+
+describe('help with odd replies', () => {
+  it.each(['/help', '/help/rules'])('shows an empty page at %s when the request fails', async (at) => {
+    await page.route('**/help/all', (route) => route.fulfill({ status: 500, json: { list: [{ key: 'help', text: 'x' }] } }))
+    await page.goto(appUrl(at))
+    await pageText(page).waitFor({ state: 'attached' })
+    await page.waitForLoadState('networkidle')
+    expect(await pageText(page).textContent()).toBe('')
+  })
+
+  it('shows markup in a help text as plain text', async () => {
+    const text = '<b>bold</b><img src=x onerror="window.hacked=1"> see /help_rules'
+    await page.route('**/help/all', (route) => route.fulfill({ json: { list: [{ key: 'help', text }, { key: 'help_rules', text: 7 }] } }))
+    await page.goto(appUrl('/help'))
+    await pageText(page).getByText('<b>bold</b>', { exact: false }).waitFor()
+    expect(await pageText(page).locator('b, img').count()).toBe(0)
+    expect(await pageText(page).textContent()).toBe(text)
+    expect(await page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined()
+  })
+})

@@ -1,0 +1,189 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { appUrl, launchBrowser, phone, serviceCall, watchErrors } from './support/browser'
+import { apiSignIn, openSignedIn } from './support/session'
+import { setFaults, taggedPhone } from './support/faults'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+const card = (page: Page) => page.locator('ion-card.in-game')
+
+/** Seconds shown on the countdown line of the in-game card. */
+async function countdownOf(page: Page): Promise<number> {
+  const text = await card(page).getByText('seconds remaining').innerText()
+  return Number(text.match(/\d+/)?.[0] ?? NaN)
+}
+
+async function playersCountOf(page: Page): Promise<number> {
+  const text = await card(page).getByText('Players count').innerText()
+  return Number(text.match(/\d+/)?.[0] ?? NaN)
+}
+
+async function chooseScenario(page: Page, name: string) {
+  await page.locator('ion-item.scenario-line').click()
+  const sheet = page.locator('ion-modal').filter({ hasText: 'Dismiss' })
+  await sheet.getByText(name, { exact: true }).click()
+  await expect.poll(() => page.locator('ion-item.scenario-line').innerText()).toContain(name)
+}
+
+describe('lobby', () => {
+  it('starts a public game, follows it in the lobby card and sees it through to its end', async () => {
+    const me = await apiSignIn(undefined, 'en')
+    const context = await phone(browser)
+    const page = await openSignedIn(context, [me], '/game/home')
+    const errors = watchErrors(page)
+
+    const start = page.getByRole('button', { name: 'Start Game', exact: true })
+    const joined = Date.now()
+    await start.click()
+    await page.waitForURL('**/play')
+    // Back (the phone's back gesture) once the room has taken over the screen.
+    await expect.poll(() => page.locator('.play-page').first().isVisible()).toBe(true)
+    await page.goBack()
+    await page.waitForURL('**/game/home')
+
+    await expect.poll(() => card(page).isVisible()).toBe(true)
+    await expect.poll(() => card(page).innerText()).toContain('You are now in game...')
+    await expect.poll(() => card(page).locator('ion-chip').count()).toBe(1)
+
+    // Until the start: the waiting event counts down and the seats fill up one by one.
+    const counts: number[] = []
+    const seconds: number[] = []
+    while (await card(page).getByText('Players count').count()) {
+      counts.push(await playersCountOf(page).catch(() => NaN))
+      seconds.push(await countdownOf(page).catch(() => NaN))
+      expect(Date.now() - joined).toBeLessThan(60_000)
+      await page.waitForTimeout(100)
+    }
+    const seen = (list: number[]) => list.filter(Number.isFinite)
+    expect(Math.max(...seen(seconds))).toBeGreaterThan(0)
+    expect(Math.min(...seen(seconds))).toBeLessThan(Math.max(...seen(seconds)))
+    expect(Math.min(...seen(counts))).toBeGreaterThanOrEqual(1)
+    expect(Math.max(...seen(counts))).toBeGreaterThan(Math.min(...seen(counts)))
+
+    // Started: the leave button is gone while the player is alive.
+    await expect.poll(() => card(page).innerText()).toContain('Status:')
+    const alive = (await card(page).innerText()).includes('You are alive')
+    if (alive) expect(await page.getByRole('button', { name: 'Leave game' }).count()).toBe(0)
+
+    // The game runs to its end with bots: the match lands in the player's history.
+    await expect
+      .poll(
+        async () => {
+          const { body } = await serviceCall('api', 'GET', '/history', { token: me.token, lang: 'en' })
+          return Array.isArray(body) ? body.length : 0
+        },
+        { timeout: 240_000, interval: 1000 },
+      )
+      .toBeGreaterThan(0)
+    console.log(`bot game from join to history: ${Math.round((Date.now() - joined) / 1000)} s`)
+
+    await expect.poll(() => page.getByRole('button', { name: 'Leave game' }).isVisible()).toBe(true)
+    await page.getByRole('button', { name: 'Leave game' }).click()
+    await expect.poll(() => card(page).count()).toBe(0)
+    await expect.poll(() => start.isVisible()).toBe(true)
+    expect(errors).toEqual([])
+    await context.close()
+  }, 300_000)
+
+  it('starts a friendly game and a second player joins it by its code', async () => {
+    const host = await apiSignIn(undefined, 'en')
+    const guest = await apiSignIn(undefined, 'en')
+    const hostContext = await phone(browser)
+    const hostPage = await openSignedIn(hostContext, [host], '/game/home')
+
+    await hostPage.getByRole('button', { name: 'Friendly Game', exact: true }).click()
+    await expect.poll(() => hostPage.locator('ion-alert').innerText()).toContain('Please select a scenario first.')
+    await hostPage.locator('ion-alert').getByRole('button', { name: 'OK' }).click()
+
+    await chooseScenario(hostPage, 'Classic')
+    await hostPage.getByRole('button', { name: 'Friendly Game', exact: true }).click()
+    await hostPage.waitForURL('**/play')
+
+    // The code of a friendly game is its match id.
+    const { body } = await serviceCall('api', 'GET', '/gamejoin/data', { token: host.token, lang: 'en' })
+    const code = String(body?.inGame?.match_id ?? '')
+    expect(code).not.toBe('')
+    await expect.poll(() => hostPage.content(), { timeout: 10_000 }).toContain(code)
+
+    const guestContext = await phone(browser)
+    const guestPage = await openSignedIn(guestContext, [guest], '/game/home')
+    await guestPage.getByRole('button', { name: 'Join friendly game with code' }).click()
+    const sheet = guestPage.locator('ion-modal').filter({ hasText: 'Join with Game Code' })
+    await sheet.locator('input').fill(`  ${code} `)
+    await sheet.getByRole('button', { name: 'Join', exact: true }).click()
+    await guestPage.waitForURL('**/play')
+
+    await hostPage.goBack()
+    await hostPage.waitForURL('**/game/home')
+    await expect.poll(() => playersCountOf(hostPage), { timeout: 10_000 }).toBe(2)
+    await expect.poll(() => card(hostPage).innerText()).toContain('Scenario: ')
+    await hostContext.close()
+    await guestContext.close()
+  }, 120_000)
+
+  it('finds a running game again in the lobby card after a reload', async () => {
+    const me = await apiSignIn(undefined, 'en')
+    const context = await phone(browser)
+    const page = await openSignedIn(context, [me], '/game/home')
+    await chooseScenario(page, 'Mini')
+    await page.getByRole('button', { name: 'Start Game', exact: true }).click()
+    await page.waitForURL('**/play')
+
+    await page.goto(appUrl('/game/home'))
+    await expect.poll(() => card(page).isVisible(), { timeout: 10_000 }).toBe(true)
+    await expect.poll(() => card(page).innerText()).toContain('Scenario: mini')
+    await expect.poll(() => card(page).locator('ion-chip').count()).toBe(1)
+    // The running game's scenario is chosen again.
+    await expect.poll(() => page.locator('ion-item.scenario-line').innerText()).toContain('Mini')
+    await page.getByRole('button', { name: 'Back to game' }).click()
+    await page.waitForURL('**/play')
+    await context.close()
+  }, 60_000)
+
+  it('follows the game again after the live link drops and comes back by itself', async () => {
+    const host = await apiSignIn(undefined, 'en')
+    const guest = await apiSignIn(undefined, 'en')
+    const { context, tag } = await taggedPhone(browser)
+    const page = await openSignedIn(context, [host], '/game/home')
+    await chooseScenario(page, 'Classic')
+    await page.getByRole('button', { name: 'Friendly Game', exact: true }).click()
+    await page.waitForURL('**/play')
+    await expect.poll(() => page.locator('.play-page').first().isVisible()).toBe(true)
+    await page.goBack()
+    await expect.poll(() => playersCountOf(page), { timeout: 5_000 }).toBe(1)
+    const { body } = await serviceCall('api', 'GET', '/gamejoin/data', { token: host.token, lang: 'en' })
+
+    await setFaults(tag, { downSeconds: 2 })
+    await page.waitForTimeout(2500)
+    const joined = await serviceCall('api', 'POST', '/gameplay/friendly/join', {
+      body: { code: String(body?.inGame?.match_id) },
+      token: guest.token,
+      lang: 'en',
+    })
+    expect(joined.body?.error).toBeFalsy()
+    // Only an update over the reconnected link can tell the lobby about the second player.
+    await expect.poll(() => playersCountOf(page), { timeout: 15_000, interval: 250 }).toBe(2)
+    await context.close()
+  }, 60_000)
+
+  it('shows exactly one error alert when the lobby opens without network', async () => {
+    const me = await apiSignIn(undefined, 'en')
+    const context = await phone(browser)
+    await context.route('**/*api.*/**', (r) => r.abort())
+    const page = await openSignedIn(context, [me], '/game/home')
+    await expect.poll(() => page.locator('ion-alert').count()).toBe(1)
+    await page.waitForTimeout(1500)
+    expect(await page.locator('ion-alert').count()).toBe(1)
+    const alert = page.locator('ion-alert')
+    await expect.poll(() => alert.innerText()).toContain('Internet access error')
+    expect(await alert.innerText()).toContain('Error')
+    await context.close()
+  }, 60_000)
+})

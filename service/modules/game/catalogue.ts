@@ -1,0 +1,181 @@
+import type { Lang, Text } from '../../core/texts.ts'
+
+export type Side = 'citizen' | 'mafia' | 'mostagel'
+export type Power = 'none' | 'kill' | 'save' | 'ask'
+
+export interface TeamDef {
+  team: number
+  key: string
+  icon: string
+  name: Text
+  cost: number
+  side: Side
+}
+
+export interface RoleDef {
+  key: string
+  name: Text
+  cost: number
+  team: number
+  power: Power
+  /** The leader's night choice outweighs the other mafia members' choices. */
+  leader?: boolean
+  /** Seen as a plain citizen by the detective. */
+  hidden?: boolean
+}
+
+export interface ScenarioDef {
+  type: string
+  name: Text
+  cost: number
+  /** One entry per seat; the order is the dealing priority when fewer players start. */
+  seats: string[]
+}
+
+export interface MagicDef {
+  num: number
+  name: Text
+  desc: Text
+  coins: number
+  forothers: boolean
+}
+
+const t = (fa: string, en: string): Text => ({ fa, en })
+
+export const TEAMS: readonly TeamDef[] = [
+  { team: 1, key: 'random_citizen', icon: '🟢', name: t('شهروند', 'Citizens'), cost: 10, side: 'citizen' },
+  { team: 2, key: 'random_mafia', icon: '🔴', name: t('مافیا', 'Mafia'), cost: 15, side: 'mafia' },
+  { team: 10, key: 'random_independent', icon: '🟡', name: t('مستقل', 'Independent'), cost: 25, side: 'mostagel' },
+]
+
+// Listed out of team order on purpose: the lobby orders the teams itself.
+export const ROLES: readonly RoleDef[] = [
+  { key: 'survivor', name: t('بازمانده', 'Survivor'), cost: 40, team: 10, power: 'none' },
+  { key: 'godfather', name: t('پدرخوانده', 'Godfather'), cost: 60, team: 2, power: 'kill', leader: true, hidden: true },
+  { key: 'citizen', name: t('شهروند ساده', 'Citizen'), cost: 0, team: 1, power: 'none' },
+  { key: 'doctor', name: t('دکتر', 'Doctor'), cost: 30, team: 1, power: 'save' },
+  { key: 'mafia', name: t('مافیا ساده', 'Mafia'), cost: 20, team: 2, power: 'kill' },
+  { key: 'detective', name: t('کارآگاه', 'Detective'), cost: 30, team: 1, power: 'ask' },
+]
+
+export const SCENARIOS: readonly ScenarioDef[] = [
+  { type: 'classic', name: t('کلاسیک', 'Classic'), cost: 0, seats: ['godfather', 'doctor', 'detective', 'mafia', 'citizen', 'citizen'] },
+  { type: 'mini', name: t('کوچک', 'Mini'), cost: 0, seats: ['mafia', 'doctor', 'detective', 'citizen', 'citizen'] },
+  {
+    type: 'town',
+    name: t('شهر بزرگ', 'Big Town'),
+    cost: 50,
+    seats: ['godfather', 'doctor', 'detective', 'mafia', 'survivor', 'citizen', 'citizen', 'citizen'],
+  },
+  {
+    type: 'grand',
+    name: t('نبرد بزرگ', 'Grand Battle'),
+    cost: 120,
+    seats: ['godfather', 'doctor', 'detective', 'mafia', 'mafia', 'survivor', 'citizen', 'citizen', 'citizen', 'citizen'],
+  },
+]
+
+export const SHIELD = 1
+export const SHARP_EYE = 2
+export const SILENCE = 3
+
+export const MAGICS: readonly MagicDef[] = [
+  { num: SHIELD, name: t('سپر', 'Shield'), desc: t('یک بار از شلیک شب در امان می مانید', 'Keeps you safe from one night shot'), coins: 40, forothers: false },
+  {
+    num: SHARP_EYE,
+    name: t('تیزبین', 'Sharp Eye'),
+    desc: t('می گوید دو بازیکن در یک گروه هستند یا نه', 'Tells whether two players are on the same side'),
+    coins: 30,
+    forothers: true,
+  },
+  {
+    num: SILENCE,
+    name: t('سکوت', 'Silence'),
+    desc: t('بازیکن تا پایان روز بعد نمی تواند برای همه بنویسد', 'The player cannot write to everyone until the end of the next day'),
+    coins: 50,
+    forothers: true,
+  },
+]
+
+export const REASONS: readonly Text[] = [
+  t('بی احترامی', 'Insults'),
+  t('تقلب', 'Cheating'),
+  t('پیام های تکراری', 'Spam'),
+  t('نام نامناسب', 'Improper name'),
+  t('ترک بازی', 'Leaving the game'),
+]
+
+export const roleByKey = (key: string) => ROLES.find((r) => r.key === key)
+export const teamOf = (team: number) => TEAMS.find((x) => x.team === team)!
+export const sideOf = (role: RoleDef): Side => teamOf(role.team).side
+export const scenarioByType = (type: string) => SCENARIOS.find((s) => s.type === type)
+
+/** A role key, a team key or a team value (as number or text), resolved against a scenario. */
+export type Ask = { role: RoleDef } | { team: TeamDef }
+
+export function parseAsk(value: unknown, scenario: ScenarioDef): Ask | null | 'bad' {
+  if (value === null || value === undefined || value === '') return null
+  if (typeof value !== 'string' && typeof value !== 'number') return 'bad'
+  const text = String(value).trim()
+  const role = roleByKey(text)
+  if (role) return scenario.seats.includes(role.key) ? { role } : 'bad'
+  const team = TEAMS.find((x) => x.key === text || String(x.team) === text)
+  if (team && scenario.seats.some((k) => roleByKey(k)!.team === team.team)) return { team }
+  return 'bad'
+}
+
+export const askCost = (ask: Ask | null) => (!ask ? 0 : 'role' in ask ? ask.role.cost : ask.team.cost)
+export const askName = (ask: Ask, lang: Lang) => ('role' in ask ? ask.role.name[lang] : ask.team.name[lang])
+
+export function scenarioView(s: ScenarioDef, lang: Lang, waiting: number) {
+  return {
+    type: s.type,
+    name: s.name[lang],
+    active: s.cost === 0,
+    cost: s.cost,
+    roles: [...new Set(s.seats)],
+    players: s.seats.length,
+    waiting,
+  }
+}
+
+export const roleView = (r: RoleDef, lang: Lang) => ({ key: r.key, name: r.name[lang], cost: r.cost, team: r.team })
+export const teamView = (x: TeamDef, lang: Lang) => ({ team: x.team, key: x.key, icon: x.icon, name: x.name[lang], cost: x.cost })
+export const magicView = (m: MagicDef, lang: Lang) => ({ num: m.num, name: m.name[lang], desc: m.desc[lang], coins: m.coins, forothers: m.forothers })
+
+/**
+ * The roles for `n` players of a scenario: its own seats when it is full, else a third of the
+ * seats (at least one) for the mafia, the independent from seven players, the powers of the
+ * citizens as room allows, and plain citizens for the rest.
+ */
+export function rolesFor(s: ScenarioDef, n: number): string[] {
+  if (n >= s.seats.length) return [...s.seats]
+  const mafia = s.seats.filter((k) => roleByKey(k)!.team === 2)
+  const others = s.seats.filter((k) => roleByKey(k)!.team !== 2 && k !== 'citizen')
+  const out: string[] = []
+  const mafiaCount = Math.max(1, Math.floor(n / 3))
+  for (let i = 0; i < mafiaCount; i++) out.push(mafia[i] ?? 'mafia')
+  for (const k of others) {
+    if (out.length >= n) break
+    if (roleByKey(k)!.team === 10 && n < 7) continue
+    out.push(k)
+  }
+  while (out.length < n) out.push('citizen')
+  return out
+}
+
+/** Makes sure the asked role (or one of the asked team) is among `roles`, swapping out a like one. */
+export function fitAsk(roles: string[], ask: Ask | null, s: ScenarioDef): string[] {
+  if (!ask) return roles
+  const team = 'role' in ask ? ask.role.team : ask.team.team
+  const has = 'role' in ask ? roles.includes(ask.role.key) : roles.some((k) => roleByKey(k)!.team === team)
+  if (has) return roles
+  const wanted = 'role' in ask ? ask.role.key : s.seats.find((k) => roleByKey(k)!.team === team)!
+  const out = [...roles]
+  const sameTeam = out.findIndex((k) => roleByKey(k)!.team === team && !roleByKey(k)!.leader)
+  const plain = out.lastIndexOf('citizen')
+  let at = sameTeam >= 0 ? sameTeam : plain
+  for (let i = out.length - 1; at < 0 && i >= 0; i--) if (roleByKey(out[i])!.team !== 2) at = i
+  out[at >= 0 ? at : out.length - 1] = wanted
+  return out
+}

@@ -1,0 +1,131 @@
+import { request } from 'node:http'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { io, type Socket } from 'socket.io-client'
+import { loadConfig } from '../../config.ts'
+import { startService, type Service } from '../../server.ts'
+
+// The paths and the live link as a client meets them, on a real service with quick phases.
+let service: Service
+let port = 0
+
+beforeAll(async () => {
+  service = await startService({ ...loadConfig({}), port: 0, dev: false, phaseSeconds: 1, botJoinDelay: 0.2, botArrivalSeconds: 0.05, botThinkSeconds: 0.05 })
+  port = Number(new URL(service.url).port)
+})
+afterAll(() => service.close())
+
+function person(n: string) {
+  const a = service.world.accounts.create(`${n}-${Date.now()}@test`, 'en')
+  return { id: a.id, token: service.world.accounts.openSession(a.id, 'test').token, account: a }
+}
+
+function call(method: string, path: string, token?: string, body?: unknown): Promise<any> {
+  return new Promise((resolve, reject) => {
+    const data = body === undefined ? undefined : JSON.stringify(body)
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port,
+        method,
+        path,
+        headers: { Host: `api.localhost:${port}`, 'Content-Type': 'application/json', lang: 'en', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+      },
+      (res) => {
+        let text = ''
+        res.on('data', (c) => (text += c))
+        res.on('end', () => resolve(JSON.parse(text)))
+      },
+    )
+    req.on('error', reject)
+    if (data) req.write(data)
+    req.end()
+  })
+}
+
+function link(token: string): Promise<{ socket: Socket; updates: any[] }> {
+  const socket = io(`http://127.0.0.1:${port}/game`, {
+    auth: { token, lang: 'en' },
+    transports: ['websocket'],
+    extraHeaders: { Host: `wss.localhost:${port}` },
+    reconnection: false,
+  })
+  const updates: any[] = []
+  socket.on('update', (u) => updates.push(u))
+  return new Promise((resolve, reject) => {
+    socket.on('connect', () => resolve({ socket, updates }))
+    socket.on('connect_error', reject)
+  })
+}
+
+const until = async (check: () => boolean, ms = 8000) => {
+  const end = Date.now() + ms
+  while (!check() && Date.now() < end) await new Promise((r) => setTimeout(r, 20))
+  return check()
+}
+
+describe('the game paths', () => {
+  it.each([
+    ['GET', '/gamejoin/data'],
+    ['GET', '/gameplay/messages'],
+    ['POST', '/gamejoin'],
+    ['POST', '/gameplay/select'],
+    ['POST', '/history/messages'],
+  ])('%s %s asks for a sign-in without a token', async (method, path) => {
+    expect(await call(method, path)).toEqual({ error: 'login', message: 'Please log in again' })
+  })
+
+  it('serves the lobby data, a bare history list and the notifications', async () => {
+    const a = person('lobby')
+    const data = await call('GET', '/gamejoin/data', a.token)
+    expect(data).toMatchObject({ success: true, inGame: false })
+    expect(data.scenarios.some((s: any) => s.active) && data.scenarios.some((s: any) => !s.active)).toBe(true)
+    expect(new Set(data.roles.map((r: any) => r.team))).toEqual(new Set(data.role_teams.map((x: any) => x.team)))
+    expect(await call('GET', '/history', a.token)).toEqual([])
+    expect((await call('GET', '/notifications', a.token)).list).toHaveLength(1)
+    expect(await call('GET', '/gameplay/exitgame', a.token)).toEqual({ success: true, message: 'You are not in a game' })
+  })
+
+  it('plays a public game over the link and keeps it in the history', async () => {
+    const a = person('public')
+    const { socket, updates } = await link(a.token)
+    const join = await call('POST', '/gamejoin', a.token, { scenario: 'mini', role: null })
+    expect(join).toMatchObject({ success: true, match_id: expect.any(String), game: { start: false }, event: { type: 'waiting' } })
+    // A join reply merges as an update: it must carry no text under `message`.
+    expect(join.message).toBeUndefined()
+    socket.emit('join_room', join.match_id)
+    expect(await until(() => updates.some((u) => u.event?.type === 'endofgame'), 60_000)).toBe(true)
+    const history = await call('GET', '/history', a.token)
+    expect(history[0]).toMatchObject({ id: join.match_id, type: 'mini' })
+    const feed = await call('POST', '/history/messages', a.token, { match_id: join.match_id })
+    expect(feed.messages.length).toBeGreaterThan(5)
+    expect((await call('GET', '/gamejoin/data', a.token)).inGame).toMatchObject({ match_id: join.match_id, start: true })
+    expect(await call('POST', '/gameplay/dice', a.token)).toMatchObject({ success: true, message: expect.stringMatching(/^🎲/) })
+    socket.close()
+  }, 70_000)
+
+  it('keeps one player out of another match room and away from its private lines', async () => {
+    const host = person('host')
+    const guest = person('guest')
+    const other = person('other')
+    const [h, g, o] = await Promise.all([link(host.token), link(guest.token), link(other.token)])
+    const game = await call('POST', '/gameplay/friendly', host.token, { scenario: 'classic', friendly: true })
+    o.socket.emit('join_room', game.match_id)
+    await call('POST', '/gameplay/friendly/join', guest.token, { code: game.match_id })
+    expect(await call('POST', '/gameplay/direct', host.token, { for: guest.id, message: 'psst' })).toMatchObject({ success: true })
+    await until(() => g.updates.some((u) => u.message?.text?.includes('psst')))
+    expect(o.updates).toEqual([])
+    expect(await call('POST', '/history/messages', other.token, { match_id: game.match_id })).toMatchObject({ error: true })
+    const start = await call('POST', '/gameplay/startnow', host.token, { role: '' })
+    expect(start.update.game).toMatchObject({ start: true })
+    await until(() => g.updates.some((u) => u.sysmessage?.text?.startsWith('Your role')))
+    const roleLines = (list: any[]) => list.filter((u) => u.sysmessage?.text?.startsWith('Your role')).map((u) => u.sysmessage.text)
+    const guestRole = g.updates.filter((u) => u.game?.start).at(-1).game.role
+    expect(roleLines(g.updates)).toEqual([`Your role: ${guestRole}`])
+    expect(roleLines(h.updates)).toEqual([`Your role: ${start.update.game.role}`])
+    for (const x of [h, g, o]) x.socket.close()
+  })
+
+  it('refuses a live link without a valid token', async () => {
+    await expect(link('not-a-token')).rejects.toThrow('login')
+  })
+})

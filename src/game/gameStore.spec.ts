@@ -1,0 +1,82 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+
+const apiRequest = vi.fn()
+vi.mock('@/core/request', () => ({ apiRequest: (...a: unknown[]) => apiRequest(...a) }))
+
+import { useGameStore } from './gameStore'
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  apiRequest.mockReset()
+  apiRequest.mockResolvedValue({ error: true, message: 'down' })
+})
+
+describe('game store', () => {
+  it('starts outside a game, waiting for the first event', () => {
+    const g = useGameStore()
+    expect(g.inGame).toBe(false)
+    expect(g.event).toEqual({ type: 'begin', name: 'منتظر شروع بازی', time: 0 })
+    expect(g.specificRoles).toEqual([])
+  })
+
+  it('joinGame sets inGame and merges the reply, extra fields ignored', () => {
+    const g = useGameStore()
+    g.joinGame({ match_id: 'x', game: { match_id: 'm1', players: [{ name: 'a' }, { name: 'b' }] } })
+    expect(g.inGame).toBe(true)
+    expect(g.match_id).toBe('m1')
+    expect(g.playersCount).toBe(2)
+  })
+
+  it('updateEvent and updateGame work on their own', () => {
+    const g = useGameStore()
+    g.updateEvent({ type: 'endofgame', name: 'over' })
+    g.updateGame({ killed: true })
+    expect(g.end).toBe(true)
+    expect(g.killed).toBe(true)
+    expect(g.event).toEqual({ type: 'endofgame', name: 'over' })
+  })
+
+  it.each([
+    { state: 'before the start', updates: [{}], canLeave: true },
+    { state: 'running and alive', updates: [{ event: { type: 'start_game' } }], canLeave: false },
+    { state: 'running and dead', updates: [{ event: { type: 'start_game' } }, { game: { killed: true } }], canLeave: true },
+    { state: 'after gameresult', updates: [{ game: { start: true } }, { event: { type: 'gameresult' } }], canLeave: true },
+  ])('canLeave $state is $canLeave', ({ updates, canLeave }) => {
+    const g = useGameStore()
+    g.joinGame({})
+    updates.forEach((u) => g.socketUpdate(u))
+    expect(g.canLeave).toBe(canLeave)
+  })
+
+  it('leaveGame sends the exit request even with no game, resets the state and keeps the role groups', () => {
+    const g = useGameStore()
+    const groups = [{ team: 'mafia', rows: [[{ key: 'godfather', name: 'Godfather' }]] }]
+    g.specificRoles = groups
+    g.leaveGame()
+    expect(apiRequest).toHaveBeenCalledWith('get', '/gameplay/exitgame')
+
+    g.joinGame({
+      event: { type: 'night', name: 'Night', time: 20 },
+      game: { match_id: 'm2', type: 'classic', role: 'doctor', start: true, killed: true, friendly: true, players: [{}] },
+      messages: [{ text: 'hi' }],
+    })
+    g.leaveGame()
+    expect(apiRequest).toHaveBeenCalledTimes(2)
+    expect(g.$state).toMatchObject({
+      inGame: false, start: false, friendly: false, end: false, killed: false,
+      match_id: '', type: '', role: '', players: [], messages: [], event: {},
+    })
+    expect(g.event).not.toHaveProperty('name')
+    expect(g.event).not.toHaveProperty('time')
+    expect(g.specificRoles).toEqual(groups)
+  })
+
+  it('leaveGame does not wait for or trip over a failing exit request', () => {
+    apiRequest.mockReturnValue(new Promise(() => undefined))
+    const g = useGameStore()
+    g.joinGame({})
+    g.leaveGame()
+    expect(g.inGame).toBe(false)
+  })
+})

@@ -1,0 +1,95 @@
+import type { GameEvent, GameMagic, GameMessage, GamePlayer, Id, RoleGroups } from './types'
+
+export interface GameState {
+  inGame: boolean
+  start: boolean
+  friendly: boolean
+  end: boolean
+  killed: boolean
+  user_id: Id
+  match_id: Id
+  type: string
+  role: string
+  players: GamePlayer[]
+  magics: GameMagic[]
+  chat: unknown[]
+  reasons: string[]
+  messages: GameMessage[]
+  event: GameEvent
+  specificRoles: RoleGroups
+}
+
+// Shown before the server's first event, in both languages.
+export const WAITING_EVENT_NAME = 'منتظر شروع بازی'
+
+export function initialGameState(): GameState {
+  return {
+    inGame: false,
+    start: false,
+    friendly: false,
+    end: false,
+    killed: false,
+    user_id: '',
+    match_id: '',
+    type: '',
+    role: '',
+    players: [],
+    magics: [],
+    chat: [],
+    reasons: [],
+    messages: [],
+    event: { type: 'begin', name: WAITING_EVENT_NAME, time: 0 },
+    specificRoles: [],
+  }
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+
+// Entries that are not records would make the screens throw, so they are dropped.
+const records = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isRecord) as T[]) : [])
+const idOf = (v: unknown): Id => (typeof v === 'string' || typeof v === 'number' ? v : '')
+const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+
+export function applyEvent(s: GameState, event: GameEvent): void {
+  s.event = event
+  if (event.type === 'gameresult' || event.type === 'endofgame') s.end = true
+  if (event.type === 'start_game') s.start = true
+}
+
+/** Copies each listed key the record holds as its own, whatever its value. */
+export function applyGameRecord(s: GameState, record: Record<string, unknown>): void {
+  const has = (k: string) => Object.prototype.hasOwnProperty.call(record, k)
+  if (has('user_id')) s.user_id = idOf(record.user_id)
+  if (has('match_id')) s.match_id = idOf(record.match_id)
+  if (has('type')) s.type = textOf(record.type)
+  if (has('role')) s.role = textOf(record.role)
+  if (has('players')) s.players = records<GamePlayer>(record.players)
+  if (has('magics')) s.magics = records<GameMagic>(record.magics)
+  if (has('reasons')) s.reasons = Array.isArray(record.reasons) ? record.reasons.map(textOf) : []
+  if (has('killed')) s.killed = !!record.killed
+  if (has('start')) s.start = !!record.start
+  if (has('friendly')) s.friendly = !!record.friendly
+}
+
+/**
+ * Merges one update. A field counts only when truthy; the order matters: the game record
+ * comes after the event, so its `start` wins over a "start_game" event in the same update.
+ */
+export function applyUpdate(s: GameState, update: unknown): void {
+  if (!isRecord(update)) return
+  const u = update
+  if (u.chat && Array.isArray(u.chat)) s.chat = u.chat
+  if (u.messages && Array.isArray(u.messages)) s.messages = records<GameMessage>(u.messages)
+  if (isRecord(u.event)) applyEvent(s, u.event as GameEvent)
+  if (isRecord(u.game)) applyGameRecord(s, u.game)
+  // Copies, so flags the client later sets on an entry never reach the sender's object.
+  if (isRecord(u.message)) s.messages.push({ ...(u.message as GameMessage) })
+  if (isRecord(u.sysmessage)) s.messages.push({ ...(u.sysmessage as GameMessage), system: true })
+}
+
+/** The state after leaving: everything cleared except the role groups. */
+export function resetGameState(s: GameState): void {
+  const fresh = initialGameState()
+  const keep = s.specificRoles
+  Object.assign(s, fresh, { event: {}, specificRoles: keep })
+}

@@ -1,0 +1,113 @@
+import { describe, expect, it } from 'vitest'
+import { reactive } from 'vue'
+import {
+  applySelectReply,
+  distanceToEnd,
+  floatingOnScroll,
+  followsEnd,
+  frameClass,
+  keyRows,
+  rowClass,
+  selectedText,
+  type FeedMessage,
+} from './feed'
+
+describe('message looks', () => {
+  it.each([
+    [{ system: true }, ['message', 'system'], ['message-container']],
+    [{}, ['message', 'general'], ['message-container']],
+    [{ islog: true }, ['message', 'general', 'log'], ['message-container']],
+    [{ system: true, islog: true, selected: true }, ['message', 'system', 'log'], ['message-container', 'selected']],
+  ])('%j', (m, frame, row) => {
+    expect(frameClass(m)).toEqual(frame)
+    expect(rowClass(m)).toEqual(row)
+  })
+})
+
+describe('answer button rows', () => {
+  const a = { text: 'A', callback_data: 'a' }
+  const b = { text: 'B', callback_data: 'b' }
+  it.each([
+    ['a list of rows', [[a, b], [a]], [[a, b], [a]]],
+    ['absent', undefined, []],
+    ['a text', '[[1]]', []],
+    ['a record', { 0: [a] }, []],
+    ['a flat list of keys', [a, b], []],
+    ['rows with junk entries', [[a, null, 'x'], [7]], [[a]]],
+    ['an empty list', [], []],
+  ])('%s', (_name, keys, rows) => {
+    expect(keyRows(keys)).toEqual(rows)
+  })
+})
+
+describe('copying the selection', () => {
+  it('joins selected texts in feed order, each followed by two line breaks', () => {
+    const list = [
+      { text: 'one', selected: true },
+      { text: 'two' },
+      { text: '<b>three</b>', selected: true },
+      { selected: true },
+    ]
+    expect(selectedText(list)).toBe('one\n\n<b>three</b>\n\n\n\n')
+  })
+})
+
+describe('scroll decisions', () => {
+  const at = (distance: number) => ({ scrollHeight: 2000, clientHeight: 800, scrollTop: 1200 - distance })
+  it.each([
+    [0, true, false],
+    [50, true, false],
+    [99, true, false],
+    [100, false, false],
+    [101, false, true],
+    [300, false, true],
+  ])('at %i px: follow after an update %j, floating on a scroll event %j', (d, follow, floating) => {
+    expect(distanceToEnd(at(d))).toBe(d)
+    expect(followsEnd(d)).toBe(follow)
+    expect(floatingOnScroll(d)).toBe(floating)
+  })
+})
+
+describe('applying an answer reply', () => {
+  const newKeys = [[{ text: 'done', callback_data: 'x' }]]
+  const fixture = () => {
+    const pressed: FeedMessage = { text: 'vote', keys: [[{ text: 'A', callback_data: 'a' }]] }
+    const other: FeedMessage = { text: 'other', keys: [[{ text: 'B', callback_data: 'b' }]] }
+    return { pressed, other }
+  }
+  type Fixture = ReturnType<typeof fixture>
+
+  it.each([
+    ['still at its position', (f: Fixture) => [f.other, f.pressed]],
+    ['moved to another position', (f: Fixture) => [f.pressed, f.other]],
+    ['behind newer messages', (f: Fixture) => [f.other, f.pressed, { text: 'new' }]],
+  ])('writes the new buttons into the pressed record %s', (_name, after) => {
+    const f = fixture()
+    const pressedRef = reactive([f.other, f.pressed])[1]
+    const list = reactive(after(f))
+    expect(applySelectReply(list, pressedRef, newKeys)).toBe(true)
+    expect(f.pressed.keys).toEqual(newKeys)
+    expect(f.other.keys).toEqual([[{ text: 'B', callback_data: 'b' }]])
+  })
+
+  it.each([
+    ['the list was replaced by copies', (f: Fixture) => [f.other, { ...f.pressed }]],
+    ['the list got shorter', (f: Fixture) => [f.other]],
+    ['the list was emptied', () => []],
+  ])('touches no message when %s', (_name, after) => {
+    const f = fixture()
+    const list = reactive(after(f))
+    const before = JSON.stringify(list)
+    expect(applySelectReply(list, f.pressed, newKeys)).toBe(false)
+    expect(JSON.stringify(list)).toBe(before)
+  })
+
+  it.each([
+    ['no keys', undefined],
+    ['keys that are not a list', 'none'],
+  ])('a reply with %s clears the buttons', (_name, keys) => {
+    const { pressed } = fixture()
+    applySelectReply([pressed], pressed, keys)
+    expect(keyRows(pressed.keys)).toEqual([])
+  })
+})

@@ -1,0 +1,67 @@
+// Pure rules of the message feed: looks, answer-button rows, selection text, scroll decisions.
+import { toRaw } from 'vue'
+import type { GameMessage, MessageKey } from '@/game/types'
+
+export type KeyLike = MessageKey
+export type FeedMessage = GameMessage
+
+export function rowClass(m: FeedMessage): string[] {
+  return m.selected ? ['message-container', 'selected'] : ['message-container']
+}
+
+export function frameClass(m: FeedMessage): string[] {
+  const out = ['message', m.system ? 'system' : 'general']
+  if (m.islog) out.push('log')
+  return out
+}
+
+const isKey = (k: unknown): k is KeyLike => !!k && typeof k === 'object' && !Array.isArray(k)
+
+/** The answer buttons under a message; anything but a list of rows gives none. */
+export function keyRows(keys: unknown): KeyLike[][] {
+  if (!Array.isArray(keys) || !keys.every(Array.isArray)) return []
+  return (keys as unknown[][]).map((row) => row.filter(isKey)).filter((row) => row.length > 0)
+}
+
+/** The texts of the selected messages in feed order, each followed by two line breaks. */
+export function selectedText(messages: readonly FeedMessage[]): string {
+  return messages
+    .filter((m) => m.selected)
+    .map((m) => `${m.text ?? ''}\n\n`)
+    .join('')
+}
+
+export const countSelected = (messages: readonly FeedMessage[]): number =>
+  messages.reduce((n, m) => (m.selected ? n + 1 : n), 0)
+
+export interface ScrollMetrics {
+  scrollHeight: number
+  scrollTop: number
+  clientHeight: number
+}
+
+export const FOLLOW_DISTANCE = 100
+export const SCROLL_WAIT_MS = 100
+export const SCROLL_ANIMATION_MS = 150
+
+/** Height of the content below the visible area. */
+export const distanceToEnd = (m: ScrollMetrics): number => m.scrollHeight - m.scrollTop - m.clientHeight
+
+/** After the list changed: follow the end only when the reader was close to it. */
+export const followsEnd = (distanceBefore: number): boolean => distanceBefore < FOLLOW_DISTANCE
+
+/** On a scroll event: the floating button shows only beyond the threshold. */
+export const floatingOnScroll = (distance: number): boolean => distance > FOLLOW_DISTANCE
+
+/**
+ * Writes the reply's buttons into the pressed message, found by identity: the feed may have
+ * grown or been replaced while the press was in flight, and a reply must never land on another
+ * message's buttons. A record no longer in the feed gets nothing. Returns whether it wrote.
+ */
+export function applySelectReply(list: readonly FeedMessage[], pressed: FeedMessage, replyKeys: unknown): boolean {
+  const raw = toRaw(pressed)
+  const current = list.find((m) => toRaw(m) === raw)
+  if (!current) return false
+  current.keys = Array.isArray(replyKeys) ? (replyKeys as MessageKey[][]) : []
+  return true
+}

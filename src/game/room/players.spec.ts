@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest'
+import { alivePlayers, chunk, exitedPlayers, killedPlayers, teamColor } from './players'
+
+const players = [
+  { name: 'alive' },
+  { name: 'dead', killed: true },
+  { name: 'dead and gone', killed: true, exited: true },
+  { name: 'gone alive', exited: true, killed: false },
+  { name: 'alive 2', killed: false, exited: false },
+]
+const names = (list: { name: string }[]) => list.map((p) => p.name)
+
+describe('player groups', () => {
+  it.each([
+    ['alive', alivePlayers, ['alive', 'gone alive', 'alive 2']],
+    ['dead', killedPlayers, ['dead']],
+    ['exited', exitedPlayers, ['dead and gone', 'gone alive']],
+  ])('%s keeps the game order', (_name, group, expected) => {
+    expect(names(group(players))).toEqual(expected)
+  })
+})
+
+describe('rows of two', () => {
+  it.each([
+    [[], []],
+    [[1], [[1]]],
+    [[1, 2, 3, 4, 5], [[1, 2], [3, 4], [5]]],
+  ])('%j', (list, rows) => {
+    expect(chunk(list)).toEqual(rows)
+  })
+})
+
+describe('team colours', () => {
+  it.each([
+    ['citizen', 'success'],
+    ['mafia', 'danger'],
+    ['mostagel', 'warning'],
+    ['other', 'medium'],
+    [undefined, 'medium'],
+  ])('%s is %s', (team, colour) => {
+    expect(teamColor(team)).toBe(colour)
+  })
+})

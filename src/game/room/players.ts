@@ -1,0 +1,30 @@
+// Player groups of the players sheet, their rows and team colours.
+
+export interface PlayerLike {
+  killed?: unknown
+  exited?: unknown
+  team?: unknown
+}
+
+export const alivePlayers = <P extends PlayerLike>(players: readonly P[]): P[] => players.filter((p) => !p.killed)
+
+export const killedPlayers = <P extends PlayerLike>(players: readonly P[]): P[] =>
+  players.filter((p) => !!p.killed && !p.exited)
+
+export const exitedPlayers = <P extends PlayerLike>(players: readonly P[]): P[] => players.filter((p) => !!p.exited)
+
+/** Rows of `size`, the last row holding the remainder. */
+export function chunk<T>(list: readonly T[], size = 2): T[][] {
+  const rows: T[][] = []
+  for (let i = 0; i < list.length; i += size) rows.push(list.slice(i, i + size))
+  return rows
+}
+
+export type TeamColor = 'success' | 'danger' | 'warning' | 'medium'
+
+export function teamColor(team: unknown): TeamColor {
+  if (team === 'citizen') return 'success'
+  if (team === 'mafia') return 'danger'
+  if (team === 'mostagel') return 'warning'
+  return 'medium'
+}

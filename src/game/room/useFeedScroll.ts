@@ -1,0 +1,96 @@
+// The live feed's scrolling: follows the end for a reader who stays there, otherwise offers the
+// floating button. Only the newest rows are drawn; older ones are added as the reader scrolls up.
+import { nextTick, onMounted, ref, shallowRef, toRaw, type Ref } from 'vue'
+import {
+  distanceToEnd,
+  floatingOnScroll,
+  followsEnd,
+  SCROLL_ANIMATION_MS,
+  SCROLL_WAIT_MS,
+  type FeedMessage,
+} from './feed'
+import { FEED_STEP, grownBy, markOf, windowStart, type ListMark } from './feedWindow'
+
+interface ContentRef {
+  $el: HTMLElement & {
+    getScrollElement(): Promise<HTMLElement>
+    scrollToBottom(duration?: number): Promise<void>
+  }
+}
+
+/** Rows drawn below the reader's position when older ones are added, in pixels. */
+const EXTEND_AT = 600
+
+export function useFeedScroll(content: Ref<ContentRef | null>, source: () => readonly FeedMessage[]) {
+  const showFloatingButton = ref(false)
+  /** Position in the whole feed of the first drawn row. */
+  const offset = ref(0)
+  const rows = shallowRef<FeedMessage[]>([])
+  let scroller: HTMLElement | null = null
+  let pending = false
+  let previous: ListMark = markOf([])
+
+  onMounted(async () => {
+    scroller = (await content.value?.$el.getScrollElement()) ?? null
+  })
+
+  const distance = () => (scroller ? distanceToEnd(scroller) : 0)
+
+  function scroll() {
+    setTimeout(() => void content.value?.$el.scrollToBottom(SCROLL_ANIMATION_MS), SCROLL_WAIT_MS)
+  }
+
+  /** Takes the store's current list: appended rows join the drawn ones, a new list starts afresh. */
+  function refresh() {
+    const list = source()
+    // The raw list holds the records themselves, so identity survives the store's proxies.
+    const raw = toRaw(list)
+    offset.value = grownBy(previous, raw) === null ? windowStart(raw.length) : Math.min(offset.value, raw.length)
+    previous = markOf(raw)
+    rows.value = list.slice(offset.value)
+  }
+
+  /**
+   * Called before the feed's rows change, while they still show the previous state: measures
+   * then, and applies the rule once the change is drawn. Several changes in one tick count once.
+   */
+  function beforeChange() {
+    if (pending) return
+    pending = true
+    const before = distance()
+    void nextTick(() => {
+      pending = false
+      if (!followsEnd(before)) {
+        showFloatingButton.value = true
+        return
+      }
+      // A reader at the end no longer needs the older rows drawn while scrolling back.
+      const start = windowStart(previous.length)
+      if (start - offset.value > FEED_STEP) {
+        offset.value = start
+        rows.value = source().slice(start)
+      }
+      scroll()
+    })
+  }
+
+  let extending = false
+  async function drawOlder() {
+    if (extending || !scroller || offset.value === 0) return
+    extending = true
+    const height = scroller.scrollHeight
+    offset.value = Math.max(0, offset.value - FEED_STEP)
+    rows.value = source().slice(offset.value)
+    await nextTick()
+    // Keep the rows the reader looks at in place.
+    scroller.scrollTop += scroller.scrollHeight - height
+    extending = false
+  }
+
+  function onScroll() {
+    showFloatingButton.value = floatingOnScroll(distance())
+    if (scroller && scroller.scrollTop < EXTEND_AT) void drawOlder()
+  }
+
+  return { showFloatingButton, rows, offset, scroll, refresh, beforeChange, onScroll }
+}

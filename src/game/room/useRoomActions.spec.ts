@@ -1,0 +1,190 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { ref } from 'vue'
+import { createPinia, setActivePinia } from 'pinia'
+
+const apiRequest = vi.fn()
+vi.mock('@/core/request', () => ({ apiRequest: (...args: unknown[]) => apiRequest(...args) }))
+const sheetCreate = vi.fn()
+vi.mock('@ionic/vue', () => ({
+  actionSheetController: { create: (o: unknown) => sheetCreate(o) },
+  alertController: { create: vi.fn() },
+  toastController: { create: vi.fn() },
+}))
+vi.mock('@/core/platform/clipboard', () => ({ copyText: vi.fn(async () => true) }))
+
+import { t } from '@/core/i18n/localizer'
+import { useGameStore } from '@/game/gameStore'
+import { useRoomActions } from './useRoomActions'
+
+function setup() {
+  const hooks = { toaster: vi.fn(), newMessage: ref(''), selectMessage: vi.fn(), closePlayersModal: vi.fn() }
+  return { hooks, a: useRoomActions(hooks), game: useGameStore() }
+}
+
+/** A reply that arrives when the test says so. */
+function deferred(reply: object) {
+  let resolve!: () => void
+  apiRequest.mockImplementationOnce(() => new Promise((r) => (resolve = () => r(reply))))
+  return () => resolve()
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  apiRequest.mockReset()
+  apiRequest.mockResolvedValue({ message: 'ok' })
+  sheetCreate.mockReset()
+  sheetCreate.mockResolvedValue({ present: vi.fn() })
+})
+
+describe('private message', () => {
+  it.each([
+    ['success', { message: 'sent' }],
+    ['failure', { error: true, message: 'Internet access error' }],
+  ])('on %s: clears the text, closes the sheet and toasts the reply', async (_name, reply) => {
+    const { a, hooks } = setup()
+    apiRequest.mockResolvedValueOnce(reply)
+    a.directMessage(4, 'Sara')
+    a.pmMessage.value = 'psst'
+    await a.sendPm()
+    expect(apiRequest).toHaveBeenCalledWith('post', '/gameplay/direct', { for: 4, message: 'psst' })
+    expect([a.pmMessage.value, a.isPmOpen.value, a.pmloading.value]).toEqual(['', false, false])
+    expect(hooks.toaster).toHaveBeenCalledWith(reply.message)
+  })
+
+  it('closing without sending keeps the text for the next receiver', () => {
+    const { a } = setup()
+    a.directMessage(4, 'Sara')
+    a.pmMessage.value = 'draft'
+    a.closePmModal()
+    a.directMessage(5, 'Ali')
+    expect([a.pmMessage.value, a.receiverName.value]).toEqual(['draft', 'Ali'])
+  })
+})
+
+describe('send coins', () => {
+  it.each([
+    ['untouched field', undefined, 0],
+    ['typed number', '25', '25'],
+    ['letters are sent as typed', '12abc', '12abc'],
+  ])('%s', async (_name, typed, sent) => {
+    const { a } = setup()
+    a.sendCoins(9, 'Sara')
+    if (typed !== undefined) a.sendCoinAmount.value = typed
+    await a.transferCoins()
+    expect(apiRequest).toHaveBeenCalledWith('post', '/gameplay/sendcoins', { user_id: 9, amount: sent })
+    expect(a.sendCoinsOpen.value).toBe(false)
+  })
+
+  it('ignores taps while a transfer is in flight, and resets the amount on reopening', async () => {
+    const { a } = setup()
+    a.sendCoins(9, 'Sara')
+    a.sendCoinAmount.value = '5'
+    const arrive = deferred({ message: 'done' })
+    const first = a.transferCoins()
+    await a.transferCoins()
+    expect(apiRequest).toHaveBeenCalledTimes(1)
+    arrive()
+    await first
+    a.sendCoins(9, 'Sara')
+    expect(a.sendCoinAmount.value).toBe(0)
+  })
+})
+
+describe('magic', () => {
+  it.each([
+    ['own sheet, plain magic', null, [5], { magic: 5 }],
+    ['aimed at a player, plain magic', 7, [5], { magic: 5, for: 7 }],
+    ['own sheet, sharp eye', null, [2, 12], { magic: 2, ofuser: 12 }],
+    ['aimed at a player, sharp eye', 7, [2, 12], { magic: 2, for: 7, ofuser: 12 }],
+  ])('%s sends the right fields and closes the sheet', async (_name, target, picks, fields) => {
+    const { a } = setup()
+    if (target === null) a.selfMagic()
+    else a.openMagic(target, 'Sara')
+    if (picks[0] === 2) {
+      await a.magicSel(2)
+      expect(a.tizbin.value).toBe(true)
+      expect(apiRequest).not.toHaveBeenCalled()
+    }
+    await a.magicSel(picks[0], picks[1])
+    expect(apiRequest).toHaveBeenCalledWith('post', '/magics/use', fields)
+    expect([a.isMagicOpen.value, a.tizbin.value]).toEqual([false, false])
+  })
+
+  it.each([
+    ['aimed at a player', () => 0.5, 7],
+    ['for oneself', () => 0.8, null],
+  ])('opens %s at its height', (_name, height, target) => {
+    const { a } = setup()
+    if (target === null) {
+      a.openMagic(3, 'x')
+      a.selfMagic()
+    } else a.openMagic(target, 'Sara')
+    expect(a.magicBreakpoint.value).toBe(height())
+    expect(a.magicId.value).toBe(target)
+  })
+})
+
+describe('report, kick and free', () => {
+  it('reports with the reason position counted from 0', async () => {
+    const { a } = setup()
+    a.report(3, 'Sara')
+    await a.reportUser(0)
+    expect(apiRequest).toHaveBeenCalledWith('post', '/gameplay/report', { user_id: 3, reason: 0 })
+    expect(a.isReportOpen.value).toBe(false)
+  })
+
+  it.each([
+    [false, 0],
+    [true, 1],
+  ])('kick with block %j sends block %j', async (block, flag) => {
+    const { a, hooks } = setup()
+    await a.kickPlayer(3, block)
+    expect(apiRequest).toHaveBeenCalledWith('post', '/gameplay/kick', { player_id: 3, block: flag })
+    expect(hooks.toaster).toHaveBeenCalledWith('ok')
+  })
+
+  it('free sends the player id', async () => {
+    const { a } = setup()
+    await a.freePlayer(3)
+    expect(apiRequest).toHaveBeenCalledWith('post', '/gameplay/free', { player_id: 3 })
+  })
+})
+
+describe('action sheets', () => {
+  const entry = (label: string) => {
+    const buttons = sheetCreate.mock.calls[0][0].buttons as { text: string; handler: () => void }[]
+    const b = buttons.find((x) => x.text === t(label))
+    if (!b) throw new Error(`no entry ${label} in ${buttons.map((x) => x.text)}`)
+    return b
+  }
+
+  it('in selection mode a tap only toggles the message', async () => {
+    const { a, hooks, game } = setup()
+    game.socketUpdate({ messages: [{ text: 'a', selected: true }, { text: 'b', user_id: 1 }] })
+    await a.actions(game.messages[1], 1)
+    expect(hooks.selectMessage).toHaveBeenCalledWith(1)
+    expect(sheetCreate).not.toHaveBeenCalled()
+  })
+
+  it('a message sheet has the text as header and its entries open the sheets for the sender', async () => {
+    const { a, hooks } = setup()
+    hooks.newMessage.value = 'hi'
+    await a.actions({ text: '<b>x</b>', user_id: 8, name: 'Sara' }, 0)
+    expect(sheetCreate.mock.calls[0][0].header).toBe('<b>x</b>')
+    entry('play.actions.copy_name').handler()
+    expect(hooks.newMessage.value).toBe('hi Sara')
+    entry('play.actions.send_coins').handler()
+    expect([a.sendCoinsOpen.value, a.coinReceiverId.value, a.coinReceiverName.value]).toEqual([true, 8, 'Sara'])
+  })
+
+  it('a player sheet has league and name as header; Copy name closes the players sheet', async () => {
+    const { a, hooks } = setup()
+    await a.acPlayer({ user_id: 8, name: 'Sara', league: 'L1' })
+    expect(sheetCreate.mock.calls[0][0].header).toBe('L1 Sara')
+    entry('play.actions.copy_name').handler()
+    expect(hooks.newMessage.value).toBe(' Sara')
+    expect(hooks.closePlayersModal).toHaveBeenCalled()
+    entry('play.actions.report').handler()
+    expect([a.isReportOpen.value, a.reportName.value]).toEqual([true, 'Sara'])
+  })
+})

@@ -1,0 +1,145 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+
+// A small stand-in for a socket.io link: listeners by name, connect on demand.
+class FakeLink {
+  connected = false
+  active = true
+  handlers = new Map<string, ((...a: unknown[]) => void)[]>()
+  emitted: unknown[][] = []
+  constructor(public url: string, public opts: Record<string, unknown>) {}
+  on(ev: string, fn: (...a: unknown[]) => void) {
+    this.handlers.set(ev, [...(this.handlers.get(ev) ?? []), fn])
+    return this
+  }
+  off(ev?: string) {
+    if (ev) this.handlers.delete(ev)
+    else this.handlers.clear()
+    return this
+  }
+  removeAllListeners() {
+    return this.off()
+  }
+  emit(...a: unknown[]) {
+    this.emitted.push(a)
+    return this
+  }
+  fire(ev: string, ...a: unknown[]) {
+    this.handlers.get(ev)?.forEach((fn) => fn(...a))
+  }
+  count(ev: string) {
+    return this.handlers.get(ev)?.length ?? 0
+  }
+  disconnect() {
+    this.connected = false
+    this.active = false
+    this.fire('disconnect')
+    return this
+  }
+}
+
+const links: FakeLink[] = []
+vi.mock('socket.io-client', () => ({
+  io: (url: string, opts: Record<string, unknown>) => {
+    const l = new FakeLink(url, opts)
+    links.push(l)
+    return l
+  },
+}))
+vi.mock('@/core/request', () => ({ apiRequest: vi.fn() }))
+vi.mock('@/core/i18n/localizer', () => ({
+  requestLang: () => storage.get('locale') || 'fa',
+}))
+
+import { storage } from '@/core/platform/storage'
+import { useAuthStore } from '@/core/auth'
+import { AppConfig } from '@/core/config'
+import { useSocketStore } from './socketStore'
+import { useGameStore } from './gameStore'
+
+function signIn() {
+  const auth = useAuthStore()
+  auth.login('tok-1', 7, 'Ali', 'fa', 0)
+  auth.apiUrl = 'example.test'
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  links.length = 0
+  storage.reset({ locale: 'en' })
+})
+
+describe('socket store', () => {
+  it('does nothing without a current account', () => {
+    const s = useSocketStore()
+    s.connect()
+    expect(s.socket).toBeNull()
+    expect(links).toHaveLength(0)
+  })
+
+  it('opens the game namespace of the socket host with the token and language of that moment', () => {
+    signIn()
+    const s = useSocketStore()
+    s.connect()
+    expect(links).toHaveLength(1)
+    expect(links[0].url).toBe(`${AppConfig.socketPrefix}example.test/game`)
+    expect(links[0].opts).toMatchObject({ auth: { token: 'tok-1', lang: 'en' }, reconnection: true })
+    storage.reset({ locale: 'fa' })
+    expect(links[0].opts.auth).toEqual({ token: 'tok-1', lang: 'en' })
+  })
+
+  it('follows connect and disconnect, and merges each update once', () => {
+    signIn()
+    const s = useSocketStore()
+    s.connect()
+    const link = links[0]
+    link.connected = true
+    link.fire('connect')
+    expect(s.isConnected).toBe(true)
+
+    s.connect()
+    expect(links).toHaveLength(1)
+    expect(link.count('update')).toBe(1)
+    link.fire('update', { message: { text: 'hello' } })
+    expect(useGameStore().messages).toEqual([{ text: 'hello' }])
+
+    link.connected = false
+    link.fire('disconnect')
+    expect(s.isConnected).toBe(false)
+  })
+
+  it('reuses a link that is still connecting, so listeners on it stay live', () => {
+    signIn()
+    const s = useSocketStore()
+    s.connect()
+    s.connect()
+    expect(links).toHaveLength(1)
+  })
+
+  it('opens a new link after disconnect, and the old one no longer merges updates', () => {
+    signIn()
+    const s = useSocketStore()
+    s.connect()
+    s.disconnect()
+    expect(s.isConnected).toBe(false)
+    expect(s.socket).toBe(links[0])
+    s.connect()
+    expect(links).toHaveLength(2)
+    expect(s.socket).toBe(links[1])
+    links[0].fire('update', { message: { text: 'stale' } })
+    links[1].fire('update', { message: { text: 'fresh' } })
+    expect(useGameStore().messages).toEqual([{ text: 'fresh' }])
+  })
+
+  it('sendMessage drops the event until the link is connected', () => {
+    signIn()
+    const s = useSocketStore()
+    s.sendMessage('x', 1)
+    s.connect()
+    s.sendMessage('x', 2)
+    links[0].connected = true
+    links[0].fire('connect')
+    s.sendMessage('x', 3)
+    expect(links[0].emitted).toEqual([['x', 3]])
+  })
+})

@@ -1,0 +1,257 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createApp, h, type App } from 'vue'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
+
+// Replies by path; a path missing from the table answers like a dead network.
+const offline = { error: true, message: 'Internet access error' }
+let replies: Record<string, unknown> = {}
+const apiRequest = vi.fn(async (_method: string, path: string): Promise<unknown> => replies[path] ?? offline)
+vi.mock('@/core/request', async (original) => ({
+  ...(await original<typeof import('@/core/request')>()),
+  apiRequest: (...a: [string, string]) => apiRequest(...a),
+}))
+const showAlert = vi.fn(async (_o: unknown) => undefined)
+const showToast = vi.fn(async (..._a: unknown[]) => undefined)
+vi.mock('@/ui/overlays', () => ({ showAlert: (o: unknown) => showAlert(o), showToast: (...a: unknown[]) => showToast(...a) }))
+const push = vi.fn()
+vi.mock('vue-router', () => ({ useRouter: () => ({ push }) }))
+
+// The link as the lobby sees it: listeners by name and what was emitted.
+const link = {
+  listeners: new Map<string, ((p: unknown) => void)[]>(),
+  emitted: [] as unknown[][],
+  on(ev: string, fn: (p: unknown) => void) {
+    this.listeners.set(ev, [...(this.listeners.get(ev) ?? []), fn])
+  },
+  off(ev: string, fn?: (p: unknown) => void) {
+    this.listeners.set(ev, fn ? (this.listeners.get(ev) ?? []).filter((f) => f !== fn) : [])
+  },
+  emit(...a: unknown[]) {
+    this.emitted.push(a)
+  },
+  fire(ev: string, p: unknown) {
+    this.listeners.get(ev)?.forEach((f) => f(p))
+  },
+}
+const socketStore = { socket: link, connect: vi.fn(), disconnect: vi.fn() }
+vi.mock('./socketStore', () => ({ useSocketStore: () => socketStore }))
+
+import { t } from '@/core/i18n/localizer'
+import { useGameStore } from './gameStore'
+import { useLobby, type Lobby } from './useLobby'
+import { chunkRoles, type Scenario } from './lobby'
+
+const roles = [
+  { key: 'doctor', name: 'Doctor', cost: 5, team: 1 },
+  { key: 'godfather', name: 'Godfather', cost: 20, team: 2 },
+  { key: 'sniper', name: 'Sniper', cost: 8, team: 1 },
+]
+const scenarios: Scenario[] = [
+  { type: 'classic', name: 'Classic', active: true, cost: 0, roles: ['doctor', 'godfather', 'sniper'] },
+  { type: 'mini', name: 'Mini', active: false, cost: 30, roles: ['godfather', 'sniper'] },
+]
+const joinData = (inGame: unknown = null) => ({ scenarios, roles, role_teams: [], inGame })
+const requested = (path: string) => apiRequest.mock.calls.filter((c) => c[1] === path)
+
+let app: App | null = null
+let pinia: Pinia
+async function open(): Promise<Lobby> {
+  let lobby!: Lobby
+  app = createApp({ setup: () => ((lobby = useLobby()), () => h('div')) })
+  app.use(pinia).mount(document.createElement('div'))
+  await vi.waitFor(() => expect(apiRequest).toHaveBeenCalled())
+  await new Promise((r) => setTimeout(r, 0))
+  return lobby
+}
+
+beforeEach(() => {
+  pinia = createPinia()
+  setActivePinia(pinia)
+  replies = { '/notifications': { list: [] }, '/gamejoin/data': joinData() }
+  apiRequest.mockClear()
+  showAlert.mockClear()
+  showToast.mockClear()
+  push.mockClear()
+  link.listeners.clear()
+  link.emitted = []
+  socketStore.connect.mockClear()
+  socketStore.disconnect.mockClear()
+})
+afterEach(() => {
+  app?.unmount()
+  app = null
+  vi.useRealTimers()
+})
+
+describe('lobby data', () => {
+  it('restores a running game: joins its room, re-chooses its scenario and brings in the feed', async () => {
+    replies['/gamejoin/data'] = joinData({ match_id: 'm7', type: 'mini', role: 'Sniper', start: true, players: [{}, {}] })
+    replies['/gameplay/messages'] = { messages: [{ text: 'night falls' }], event: { type: 'night', name: 'Night', time: 9 } }
+    const lobby = await open()
+    const game = useGameStore()
+    await vi.waitFor(() => expect(game.messages).toEqual([{ text: 'night falls' }]))
+    expect([game.inGame, game.match_id, game.role, game.start]).toEqual([true, 'm7', 'Sniper', true])
+    expect(link.emitted).toEqual([['join_room', 'm7']])
+    expect(lobby.scenario?.type).toBe('mini')
+    expect(game.specificRoles).toEqual(chunkRoles(roles, scenarios[1]))
+    expect(lobby.countdown).toBe(9)
+    expect(requested('/gameplay/exitgame')).toHaveLength(0)
+  })
+
+  it('with no running game leaves through the exit request', async () => {
+    const game = useGameStore()
+    game.joinGame({ game: { match_id: 'old' } })
+    await open()
+    await vi.waitFor(() => expect(requested('/gameplay/exitgame')).toHaveLength(1))
+    expect([game.inGame, game.match_id]).toEqual([false, ''])
+  })
+
+  it('an error reply empties the lists and choices but leaves the game state', async () => {
+    const game = useGameStore()
+    game.joinGame({ game: { match_id: 'kept' } })
+    replies['/gamejoin/data'] = { error: true, message: 'down' }
+    const lobby = await open()
+    lobby.scenarioSelect(scenarios[0])
+    lobby.roleSelect('doctor', 'Doctor', 5)
+    await lobby.refreshJoindata()
+    expect([lobby.scenarios, lobby.roles, lobby.suitableRoles, lobby.scenario, lobby.role]).toEqual([[], [], [], null, null])
+    expect([game.inGame, game.match_id]).toEqual([true, 'kept'])
+  })
+
+  it('without network shows exactly one alert, the network error from the notifications', async () => {
+    replies = {}
+    await open()
+    await vi.waitFor(() => expect(apiRequest.mock.calls.length).toBe(5))
+    await new Promise((r) => setTimeout(r, 10))
+    expect(showAlert).toHaveBeenCalledTimes(1)
+    expect(showAlert).toHaveBeenCalledWith(expect.objectContaining({ message: 'Internet access error' }))
+  })
+
+  it('a scenario update replaces the list but keeps the choice; anything but a list is ignored', async () => {
+    const lobby = await open()
+    lobby.scenarioSelect(scenarios[1])
+    const fresh = [{ type: 'mini', name: 'Mini 2', active: true, roles: [] }]
+    link.fire('scenarioupdate', fresh)
+    expect(lobby.scenarios).toEqual(fresh)
+    expect(lobby.scenario).toEqual(scenarios[1])
+    link.fire('scenarioupdate', { not: 'a list' })
+    expect(lobby.scenarios).toEqual(fresh)
+  })
+})
+
+describe('choosing', () => {
+  it('a scenario without the chosen role clears it, and None offers all roles again', async () => {
+    const lobby = await open()
+    lobby.roleSelect('doctor', 'Doctor', 5)
+    lobby.scenarioSelect(scenarios[0])
+    expect(lobby.role?.key).toBe('doctor')
+    lobby.scenarioSelect(scenarios[1])
+    expect(lobby.role).toBeNull()
+    expect(lobby.suitableRoles).toEqual(chunkRoles(roles, scenarios[1]))
+    lobby.scenarioSelect(null)
+    expect(lobby.suitableRoles).toEqual(chunkRoles(roles, null))
+  })
+})
+
+describe('joining', () => {
+  const joined = { match_id: 'm9', game: { match_id: 'm9', players: [{}] }, event: { type: 'wait', name: 'Waiting', time: 20 } }
+
+  it.each([
+    {
+      way: 'a public game with no choices sends nulls',
+      act: (l: Lobby) => l.joinGame(),
+      request: ['post', '/gamejoin', { scenario: null, role: null }],
+    },
+    {
+      way: 'a public game sends the scenario type and role key',
+      act: (l: Lobby) => (l.scenarioSelect(scenarios[0]), l.roleSelect('doctor', 'Doctor', 5), l.joinGame()),
+      request: ['post', '/gamejoin', { scenario: 'classic', role: 'doctor' }],
+    },
+    {
+      way: 'a friendly game sends the scenario but not the role',
+      act: (l: Lobby) => (l.scenarioSelect(scenarios[1]), l.roleSelect('sniper', 'Sniper', 8), l.friendlyStart()),
+      request: ['post', '/gameplay/friendly', { scenario: 'mini', friendly: true }],
+    },
+    {
+      way: 'a code is sent trimmed',
+      act: (l: Lobby) => ((l.joincode = '  m9 \n'), l.joinUsingCode()),
+      request: ['post', '/gameplay/friendly/join', { code: 'm9' }],
+    },
+  ])('$way, then joins the room, seeds the game and opens the room', async ({ act, request }) => {
+    const lobby = await open()
+    replies[request[1] as string] = joined
+    link.emitted = []
+    await act(lobby)
+    expect(apiRequest).toHaveBeenCalledWith(...request)
+    const game = useGameStore()
+    expect([game.inGame, game.match_id, game.event.name]).toEqual([true, 'm9', 'Waiting'])
+    expect(link.emitted).toEqual([['join_room', 'm9']])
+    expect(push).toHaveBeenCalledWith('/play')
+    expect([lobby.loading, lobby.friendlyJoinLoading]).toEqual([false, false])
+  })
+
+  it('a start tapped while the lobby data is on its way is not undone by its stale reply', async () => {
+    const lobby = await open()
+    let answer!: (r: unknown) => void
+    apiRequest.mockImplementationOnce(() => new Promise<unknown>((r) => (answer = r)))
+    const refresh = lobby.refreshJoindata()
+    replies['/gamejoin'] = joined
+    await lobby.joinGame()
+    answer(joinData())
+    await refresh
+    expect([useGameStore().inGame, requested('/gameplay/exitgame').length]).toEqual([true, 1])
+  })
+
+  it('a friendly game hands the scenario role groups to the game', async () => {
+    const lobby = await open()
+    replies['/gameplay/friendly'] = joined
+    lobby.scenarioSelect(scenarios[1])
+    await lobby.friendlyStart()
+    expect(useGameStore().specificRoles).toEqual(chunkRoles(roles, scenarios[1]))
+  })
+
+  it('a friendly game without a scenario asks for one and sends nothing', async () => {
+    const lobby = await open()
+    apiRequest.mockClear()
+    await lobby.friendlyStart()
+    expect(apiRequest).not.toHaveBeenCalled()
+    expect(showAlert).toHaveBeenCalledWith(expect.objectContaining({ message: t('home.alerts.select_scenario_first') }))
+  })
+
+  it.each(['/gamejoin', '/gameplay/friendly/join'])('a refusal of %s is shown and nothing else happens', async (path) => {
+    const lobby = await open()
+    replies[path] = { error: true, message: 'Not enough coins' }
+    link.emitted = []
+    await (path === '/gamejoin' ? lobby.joinGame() : lobby.joinUsingCode())
+    expect(showAlert).toHaveBeenCalledWith(expect.objectContaining({ message: 'Not enough coins' }))
+    expect([useGameStore().inGame, link.emitted, push.mock.calls]).toEqual([false, [], []])
+    expect([lobby.loading, lobby.friendlyJoinLoading]).toEqual([false, false])
+  })
+})
+
+describe('refresh and lifetime', () => {
+  it('ends the pull once the data is back and fetches leagues and notifications 700 ms later', async () => {
+    const lobby = await open()
+    vi.useFakeTimers()
+    apiRequest.mockClear()
+    const complete = vi.fn()
+    await lobby.handleRefresh({ target: { complete } } as unknown as CustomEvent)
+    expect(complete).toHaveBeenCalledTimes(1)
+    expect(apiRequest.mock.calls.map((c) => c[1])).toEqual(['/profile/stats', '/gamejoin/data', '/gameplay/exitgame'])
+    vi.advanceTimersByTime(699)
+    expect(requested('/leags/getall')).toHaveLength(0)
+    vi.advanceTimersByTime(1)
+    expect([requested('/leags/getall').length, requested('/notifications').length]).toEqual([1, 1])
+    expect(requested('/gamejoin/recentnames')).toHaveLength(0)
+  })
+
+  it('opens the link with its listener on creation and lets both go when destroyed', async () => {
+    await open()
+    expect(socketStore.connect).toHaveBeenCalledTimes(1)
+    expect(link.listeners.get('scenarioupdate')).toHaveLength(1)
+    app!.unmount()
+    app = null
+    expect(link.listeners.get('scenarioupdate')).toHaveLength(0)
+    expect(socketStore.disconnect).toHaveBeenCalledTimes(1)
+  })
+})

@@ -1,0 +1,21 @@
+import { defineStore } from 'pinia'
+import { ref } from 'vue'
+import { apiRequest, listOf } from '@/core/request'
+import { Api } from '@/core/api'
+import type { HelpEntry } from './helpText'
+
+function isEntry(v: unknown): v is HelpEntry {
+  return !!v && typeof v === 'object' && typeof (v as HelpEntry).key === 'string' && typeof (v as HelpEntry).text === 'string'
+}
+
+/** The help pages of the last load; every failure leaves none. */
+export const useHelpStore = defineStore('help', () => {
+  const pages = ref<HelpEntry[]>([])
+
+  async function loadHelp() {
+    const reply = await apiRequest('get', Api.help)
+    pages.value = listOf(reply.list).filter(isEntry)
+  }
+
+  return { pages, loadHelp }
+})
