@@ -111,7 +111,7 @@ const visibleFeed = () =>
   [...document.querySelectorAll('.game-feed')].some((f) => f.checkVisibility() && !f.closest('.ion-page-invisible'))
 
 /** Opens the lobby signed in, then a synthetic running game in the game room. */
-async function openRoom(browser, port, account, cpuRate) {
+export async function openRoom(browser, port, account, cpuRate) {
   const context = await phone(browser)
   await seedAccount(context, account, port)
   await context.addInitScript(feedKit)
@@ -140,7 +140,7 @@ async function openRoom(browser, port, account, cpuRate) {
 }
 
 /** Replaces the feed by `n` messages; milliseconds until it is painted. */
-function fill(page, n) {
+export function fill(page, n) {
   return page.evaluate(async (count) => {
     const b = window.__bench
     const list = b.messages(count)

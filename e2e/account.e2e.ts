@@ -172,6 +172,20 @@ describe('sessions of two devices', () => {
     await s.locator('ion-select').click()
     await page.locator('ion-popover').getByText(account('en', 'active_sessions_modal.expire_options.month')).click()
     await toast(page, 'The session expiry has been changed', true)
+    // Inside the right-to-left page the chosen text still reads "1 Month", not "Month 1".
+    const order = await s.locator('ion-select').evaluate((el) => {
+      const text = el.shadowRoot?.querySelector('[part~="text"]')?.firstChild
+      if (!text?.textContent) return null
+      const at = (i: number) => {
+        const r = document.createRange()
+        r.setStart(text, i)
+        r.setEnd(text, i + 1)
+        return r.getBoundingClientRect().left
+      }
+      const t = text.textContent
+      return { text: t.trim(), digitFirst: at(t.indexOf('1')) < at(t.indexOf('M')) }
+    })
+    expect(order).toEqual({ text: expect.stringContaining('1 Month'), digitFirst: true })
   })
 
   it('logs out of this account only and shows the other saved one', async () => {

@@ -124,8 +124,9 @@ describe('coin coupons between two players', () => {
     await openSheet(other, 'coins.coin_report')
     expect((await sheetRows(other))[0]).toContain(`Coupon ${code} used +30 coin`)
 
-    // The maker's report, and the detail page reached from the success view.
-    await closeSheet(page)
+    // The maker's report, and the detail page reached from the coupon list.
+    await sheet(page).locator('ion-content').getByRole('button', { name: en('coins.create_coupon_modal.success.close') }).click()
+    await page.locator('ion-modal.show-modal').waitFor({ state: 'detached' })
     await openSheet(page, 'coins.coin_report')
     expect((await sheetRows(page))[0]).toContain(`Coupon ${code} created -60 coin`)
     await closeSheet(page)
@@ -191,11 +192,21 @@ describe('coin coupons between two players', () => {
     expect(await coinsOf(player)).toBe(1040)
   })
 
-  it('the maker mutes a coupon and expires it: the rest comes back and the actions close', async () => {
+  it('the maker opens a new coupon from its success view, mutes it and expires it: the rest comes back and the actions close', async () => {
     const maker = await apiSignIn(undefined, 'en')
-    const code = await createCoupon(maker, { coin: '10', tedad: '3' })
+    const page = await openAs(maker, '/game/coins')
+    await openSheet(page, 'coins.create_coupon')
+    await sheet(page).getByLabel(en('coins.create_coupon_modal.coin_amount')).fill('10')
+    await sheet(page).getByLabel(en('coins.create_coupon_modal.count'), { exact: true }).fill('3')
+    await sheet(page).getByRole('button', { name: en('coins.create_coupon_modal.create_button') }).click()
+    const card = sheet(page).locator('ion-card')
+    await card.getByText('Condition: No condition').waitFor()
+    expect(await card.innerText()).not.toMatch(/Password|Minimum score|10/)
+    const code = /Your coupon: (\S+)/.exec(await card.innerText())![1]
     expect(await coinsOf(maker)).toBe(970)
-    const page = await openAs(maker, `/coupen/${code}`)
+    await sheet(page).getByRole('button', { name: en('coins.create_coupon_modal.success.view') }).click()
+    await page.waitForURL((u) => new URL(u).pathname === `/coupen/${code}`)
+    await front(page).locator('ion-item').filter({ hasText: en('coupen.code') }).getByText(code).waitFor()
     const toggle = front(page).locator('ion-toggle')
     await toggle.click()
     await expect.poll(async () => (await api(maker, 'GET', `/coupen/${code}`)).coupen.mute).toBe(true)
@@ -269,11 +280,14 @@ describe('challenges', () => {
     const page = await openAs(player, '/challenges')
     await front(page).locator('ion-segment-button').filter({ hasText: en('challenge.tabs.conditional') }).click()
     const figures = front(page).locator('ion-grid')
-    await figures.getByText(`Participants: ${before.participants} people`).waitFor()
+    // Players of other files sign up too, so the figure only has to have grown.
+    const participants = async () => Number(/Participants: (\d+) people/.exec(await figures.innerText())?.[1] ?? -1)
+    await expect.poll(participants).toBeGreaterThanOrEqual(before.participants)
+    const shown = await participants()
 
     await front(page).locator('ion-item').filter({ hasText: en('challenge.conditional.signup') }).click()
     await toast(page, "You signed up for today's challenge")
-    await figures.getByText(`Participants: ${before.participants + 1} people`).waitFor()
+    await expect.poll(participants).toBeGreaterThan(shown)
     expect(await coinsOf(player)).toBe(990)
     await front(page).locator('ion-item').filter({ hasText: en('challenge.conditional.signup') }).click()
     await toast(page, "You have already signed up for today's challenge")
@@ -298,7 +312,8 @@ describe('challenges', () => {
     await toast(page, '25 coins were donated to the challenge prize')
     const prize = (await api(player, 'GET', '/challenge/info')).prize
     expect(prize).toBeGreaterThanOrEqual(before.prize + 35)
-    await figures.getByText(`Prize: ${prize} coins`).waitFor()
+    const shownPrize = async () => Number(/Prize: (\d+) coins/.exec(await figures.innerText())?.[1] ?? -1)
+    await expect.poll(shownPrize).toBeGreaterThanOrEqual(prize)
     expect(await coinsOf(player)).toBe(965)
   })
 })

@@ -19,7 +19,10 @@ async function playFinishedGame() {
   const deadline = Date.now() + 150_000
   while (Date.now() < deadline) {
     const { body } = await api('GET', '/history')
-    if (Array.isArray(body) && body.length) return
+    if (Array.isArray(body) && body.length) {
+      await api('GET', '/gameplay/exitgame')
+      return
+    }
     if (!answered) {
       const feed = await api('GET', '/gameplay/messages')
       const asked = (feed.body?.messages ?? []).filter((m: { keys?: unknown[][] }) => Array.isArray(m.keys) && m.keys.length)
@@ -52,16 +55,26 @@ async function pick(page: Page, bubble: Locator, entry: string) {
 }
 
 describe('finished-game viewer', () => {
-  it('opens a finished game from the lobby history, reads it, selects and copies from it', async () => {
+  it('lists the finished game in the lobby history and opens it from there', async () => {
     const context = await phone(browser)
     const page = await openSignedIn(context, [me], '/game/home')
+    await page.getByRole('button', { name: 'Game History', exact: true }).click()
+    await page.locator('ion-modal').filter({ hasText: 'Game History' }).locator('ion-item').first().click({ timeout: 10_000 })
+    await page.waitForURL(`**/history/${encodeURIComponent(matchId)}`)
+    await expect.poll(() => bubbles(page).count()).toBeGreaterThan(5)
+    // Back to the lobby it came from.
+    await viewer(page).locator('ion-back-button').click()
+    await page.waitForURL('**/game/home')
+    await context.close()
+  }, 30_000)
+
+  it('reads a finished game, selects and copies from it', async () => {
+    const context = await phone(browser)
+    const page = await openSignedIn(context, [me], `/history/${encodeURIComponent(matchId)}`)
     const errors = watchErrors(page)
     const selects: string[] = []
     page.on('request', (r) => r.url().includes('/gameplay/select') && selects.push(r.url()))
 
-    await page.getByRole('button', { name: 'Game History', exact: true }).click()
-    await page.locator('ion-modal').filter({ hasText: 'Game History' }).locator('ion-item').first().click()
-    await page.waitForURL(`**/history/${encodeURIComponent(matchId)}`)
     await expect.poll(() => title(page).innerText()).toBe('Game History')
     await expect.poll(() => bubbles(page).count()).toBeGreaterThan(5)
     // Text stays text, and the feed opens at its top.
@@ -106,9 +119,6 @@ describe('finished-game viewer', () => {
     await viewer(page).getByRole('button', { name: 'Cancel', exact: true }).click()
     await expect.poll(() => title(page).innerText()).toBe('Game History')
 
-    // Back to the lobby it came from.
-    await viewer(page).locator('ion-back-button').click()
-    await page.waitForURL('**/game/home')
     expect(errors).toEqual([])
     await context.close()
   }, 60_000)

@@ -47,7 +47,7 @@ describe('hostile service', () => {
     const { context, tag } = await taggedPhone(browser)
     await seedStorage(context, [me])
     const page = await context.newPage()
-    const watch = watchPage(page, () => [me.token])
+    const watch = await watchPage(page, () => [me.token])
     try {
       // Into a real game first, then the service turns: the room meets random updates.
       await page.goto(appUrl('/game/home'))
@@ -98,7 +98,7 @@ describe('hostile service', () => {
     const { context, tag } = await taggedPhone(browser)
     await setFaults(tag, { hostile: true })
     const page = await context.newPage()
-    const watch = watchPage(page, () => [])
+    const watch = await watchPage(page, () => [])
     try {
       await page.goto(appUrl('/'))
       await expectAScreen(page, '/')

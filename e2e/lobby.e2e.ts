@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core'
 import { appUrl, launchBrowser, phone, serviceCall, watchErrors } from './support/browser'
 import { apiSignIn, openSignedIn } from './support/session'
 import { setFaults, taggedPhone } from './support/faults'
+import { tr, type Lang } from './support/texts'
 
 let browser: Browser
 beforeAll(async () => {
@@ -25,11 +26,28 @@ async function playersCountOf(page: Page): Promise<number> {
   return Number(text.match(/\d+/)?.[0] ?? NaN)
 }
 
-async function chooseScenario(page: Page, name: string) {
+async function chooseScenario(page: Page, name: string, lang: Lang = 'en') {
   await page.locator('ion-item.scenario-line').click()
-  const sheet = page.locator('ion-modal').filter({ hasText: 'Dismiss' })
+  const sheet = page.locator('ion-modal').filter({ hasText: tr(lang, 'home.modals.scenario.dismiss') })
   await sheet.getByText(name, { exact: true }).click()
   await expect.poll(() => page.locator('ion-item.scenario-line').innerText()).toContain(name)
+}
+
+/** Drags the lobby's content down far enough to set off its refresher; resolves with the new lobby data. */
+async function pullDown(page: Page) {
+  const data = page.waitForResponse((r) => r.url().includes('/gamejoin/data'), { timeout: 5_000 })
+  // A finger drag: the page runs on a touch screen, which Playwright can only tap.
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: string, y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 195, y }] })
+  await touch('touchStart', 250)
+  for (let y = 270; y <= 650; y += 20) {
+    await touch('touchMove', y)
+    await page.waitForTimeout(16)
+  }
+  await touch('touchEnd')
+  await cdp.detach()
+  await data
 }
 
 describe('lobby', () => {
@@ -119,6 +137,7 @@ describe('lobby', () => {
     await sheet.locator('input').fill(`  ${code} `)
     await sheet.getByRole('button', { name: 'Join', exact: true }).click()
     await guestPage.waitForURL('**/play')
+    await expect.poll(() => sheet.isVisible()).toBe(false)
 
     await hostPage.goBack()
     await hostPage.waitForURL('**/game/home')
@@ -128,48 +147,55 @@ describe('lobby', () => {
     await guestContext.close()
   }, 120_000)
 
-  it('finds a running game again in the lobby card after a reload', async () => {
-    const me = await apiSignIn(undefined, 'en')
+  it.each([
+    { lang: 'en' as const, mini: 'Mini' },
+    { lang: 'fa' as const, mini: 'کوچک' },
+  ])('finds a running game again in the lobby card after a reload ($lang)', async ({ lang, mini }) => {
+    const me = await apiSignIn(undefined, lang)
     const context = await phone(browser)
     const page = await openSignedIn(context, [me], '/game/home')
-    await chooseScenario(page, 'Mini')
-    await page.getByRole('button', { name: 'Start Game', exact: true }).click()
+    await chooseScenario(page, mini, lang)
+    await page.getByRole('button', { name: tr(lang, 'home.buttons.start_game'), exact: true }).click()
     await page.waitForURL('**/play')
 
     await page.goto(appUrl('/game/home'))
     await expect.poll(() => card(page).isVisible(), { timeout: 10_000 }).toBe(true)
-    await expect.poll(() => card(page).innerText()).toContain('Scenario: mini')
+    await expect.poll(() => card(page).innerText()).toContain(`${tr(lang, 'home.in_game.scenario')}: mini`)
     await expect.poll(() => card(page).locator('ion-chip').count()).toBe(1)
     // The running game's scenario is chosen again.
-    await expect.poll(() => page.locator('ion-item.scenario-line').innerText()).toContain('Mini')
-    await page.getByRole('button', { name: 'Back to game' }).click()
+    await expect.poll(() => page.locator('ion-item.scenario-line').innerText()).toContain(mini)
+    await page.getByRole('button', { name: tr(lang, 'home.in_game.back_to_game') }).click()
     await page.waitForURL('**/play')
     await context.close()
   }, 60_000)
 
-  it('follows the game again after the live link drops and comes back by itself', async () => {
-    const host = await apiSignIn(undefined, 'en')
-    const guest = await apiSignIn(undefined, 'en')
-    const { context, tag } = await taggedPhone(browser)
-    const page = await openSignedIn(context, [host], '/game/home')
-    await chooseScenario(page, 'Classic')
-    await page.getByRole('button', { name: 'Friendly Game', exact: true }).click()
-    await page.waitForURL('**/play')
-    await expect.poll(() => page.locator('.play-page').first().isVisible()).toBe(true)
-    await page.goBack()
-    await expect.poll(() => playersCountOf(page), { timeout: 5_000 }).toBe(1)
-    const { body } = await serviceCall('api', 'GET', '/gamejoin/data', { token: host.token, lang: 'en' })
-
-    await setFaults(tag, { downSeconds: 2 })
-    await page.waitForTimeout(2500)
-    const joined = await serviceCall('api', 'POST', '/gameplay/friendly/join', {
-      body: { code: String(body?.inGame?.match_id) },
-      token: guest.token,
+  it('after the live link drops it comes back by itself, and a pull to refresh catches up', async () => {
+    const [host, early, late] = await Promise.all([0, 1, 2].map(() => apiSignIn(undefined, 'en')))
+    const { body } = await serviceCall('api', 'POST', '/gameplay/friendly', {
+      body: { scenario: 'classic', friendly: true },
+      token: host.token,
       lang: 'en',
     })
-    expect(joined.body?.error).toBeFalsy()
-    // Only an update over the reconnected link can tell the lobby about the second player.
-    await expect.poll(() => playersCountOf(page), { timeout: 15_000, interval: 250 }).toBe(2)
+    const join = (who: { token: string }) =>
+      serviceCall('api', 'POST', '/gameplay/friendly/join', { body: { code: String(body?.match_id) }, token: who.token, lang: 'en' })
+    // The lobby opens on the running game (the room is not visited here).
+    const { context, tag } = await taggedPhone(browser)
+    const page = await openSignedIn(context, [host], '/game/home')
+    await expect.poll(() => playersCountOf(page), { timeout: 5_000 }).toBe(1)
+
+    // A player who arrives while the link is down is missed ...
+    const back = page.waitForEvent('websocket', { timeout: 15_000 })
+    await setFaults(tag, { downSeconds: 2 })
+    await page.waitForTimeout(700)
+    expect((await join(early)).body?.error).toBeFalsy()
+    await back
+    expect(await playersCountOf(page)).toBe(1)
+    // ... until the player pulls the lobby down.
+    await pullDown(page)
+    await expect.poll(() => playersCountOf(page), { timeout: 5_000 }).toBe(2)
+    // The reconnected link carries the next arrival by itself.
+    expect((await join(late)).body?.error).toBeFalsy()
+    await expect.poll(() => playersCountOf(page), { timeout: 5_000, interval: 250 }).toBe(3)
     await context.close()
   }, 60_000)
 

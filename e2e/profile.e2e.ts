@@ -113,8 +113,15 @@ describe('profile screen', () => {
     await title(page, 'en').waitFor()
     expect(await dark()).toBe(!before)
 
+    // An English account has no custom names row.
+    expect(await page.getByText(tr('en', 'profile.menu.change_custom_name')).count()).toBe(0)
+
     await page.locator('ion-select.server-choice').click()
-    await page.getByRole('radio', { name: tr('en', 'profile.menu.server_foreign') }).click()
+    const foreign = page.getByRole('radio', { name: tr('en', 'profile.menu.server_foreign') })
+    await foreign.waitFor()
+    expect(await page.locator('ion-alert [role="radio"]').count()).toBe(2)
+    expect(await page.locator('ion-alert [role="radio"][aria-checked="true"]').count()).toBe(0)
+    await foreign.click()
     await page.getByRole('button', { name: tr('en', 'common.confirm') }).click()
     await page.locator('ion-alert').waitFor({ state: 'detached' })
     const seen = (await seenHosts()).length
@@ -237,6 +244,13 @@ describe('ranking', () => {
     const inView = () => block.evaluate((el) => el.getBoundingClientRect().top >= 0 && el.getBoundingClientRect().top < window.innerHeight - 100)
     await expect.poll(inView).toBe(true)
     await expect.poll(() => block.innerText()).toContain(me.name)
+    // The highlighted tab was scrolled into the bar's view.
+    const tabInView = () =>
+      page.locator('ion-segment-button.segment-button-checked').evaluate((el) => {
+        const r = el.getBoundingClientRect()
+        return r.left >= 0 && r.right <= window.innerWidth
+      })
+    await expect.poll(tabInView).toBe(true)
 
     // A tab press scrolls back to the first table, and the highlight follows.
     await page.locator('ion-segment-button').first().click()

@@ -294,14 +294,14 @@ describe('game room', () => {
     await scrollToDistance(page, 300)
     const before300 = await distanceNow(page)
     await next()
-    await floating(page).waitFor()
+    await floating(page).waitFor({ timeout: 3_000 })
     await page.waitForTimeout(400)
     expect(await distanceNow(page)).toBeGreaterThan(before300)
 
     await scrollToDistance(page, 100)
     expect(await floating(page).count()).toBe(0)
     await next()
-    await floating(page).waitFor()
+    await floating(page).waitFor({ timeout: 3_000 })
     await page.waitForTimeout(400)
     expect(await distanceNow(page)).toBeGreaterThan(100)
     await scrollToDistance(page, 100)
@@ -310,6 +310,31 @@ describe('game room', () => {
     await scrollToDistance(page, 300)
     await floating(page).click()
     await expect.poll(() => distanceNow(page), { timeout: 3_000 }).toBeLessThan(2)
+
+    // A long feed draws its newest rows; scrolling back draws older ones without moving the reader.
+    for (let i = 0; i < 13; i++) await Promise.all(Array.from({ length: 20 }, (_, j) => say(guest, `more ${i}.${j}`)))
+    await bubbles(page).filter({ hasText: 'more 12.19' }).waitFor()
+    // A burst leaves the reader behind; back at the end, the next message trims the older rows.
+    await floating(page).click()
+    await expect.poll(() => distanceNow(page), { timeout: 3_000 }).toBeLessThan(2)
+    await next()
+    await expect.poll(() => bubbles(page).filter({ hasText: 'Friendly game created' }).count()).toBe(0)
+    await page.waitForTimeout(400)
+    for (let round = 0; round < 6 && !(await bubbles(page).filter({ hasText: 'Friendly game created' }).count()); round++) {
+      const moved = await room(page)
+        .locator('ion-content')
+        .evaluate(async (el: HTMLIonContentElement) => {
+          const box = await el.getScrollElement()
+          box.scrollTop = 300
+          const top = box.getBoundingClientRect().top
+          const mark = [...el.querySelectorAll('.message-container')].find((r) => r.getBoundingClientRect().top >= top)!
+          const before = mark.getBoundingClientRect().top
+          await new Promise((r) => setTimeout(r, 400))
+          return Math.abs(mark.getBoundingClientRect().top - before)
+        })
+      expect(moved).toBeLessThan(3)
+    }
+    expect(await bubbles(page).filter({ hasText: 'Friendly game created' }).count()).toBe(1)
 
     // Kick asks first; the guest is out, and may come back.
     await playerAction(page, guest.name, 'Kick')

@@ -50,10 +50,27 @@ export async function phone(
   return context
 }
 
-/** Collects uncaught page errors so a test can assert there were none. */
+/**
+ * Collects uncaught page errors so a test can assert there were none; also what the Content
+ * Security Policy refused, and a bearer token the page sent that shows up in the console or in
+ * an address (so every test checks those too).
+ */
 export function watchErrors(page: Page): string[] {
   const errors: string[] = []
+  const tokens = new Set<string>()
+  const leaked = (text: string) => [...tokens].some((t) => text.includes(t))
   page.on('pageerror', (e) => errors.push(String(e)))
+  page.on('request', (r) => {
+    const auth = r.headers()['authorization']
+    const token = auth?.startsWith('Bearer ') ? auth.slice(7) : ''
+    if (token.length >= 16) tokens.add(token)
+    if (leaked(r.url())) errors.push(`bearer token in an address: ${r.url().slice(0, 60)}`)
+  })
+  page.on('console', (m) => {
+    if (leaked(m.text())) errors.push(`bearer token in the console (${m.type()})`)
+    // Chromium reports what the page's Content Security Policy refused as a console error.
+    if (m.type() === 'error' && m.text().includes('Content Security Policy')) errors.push(m.text().slice(0, 200))
+  })
   return errors
 }
 

@@ -48,7 +48,7 @@ export function showsAScreen(page: Page): Promise<boolean> {
  * Records what must never happen on a page: uncaught errors, Content Security Policy
  * violations, and the given secrets in the console or in an address the page asks for.
  */
-export function watchPage(page: Page, secrets: () => string[]) {
+export async function watchPage(page: Page, secrets: () => string[]) {
   const problems: string[] = []
   const leaks = (text: string) => secrets().filter((s) => s && text.includes(s))
   page.on('pageerror', (e) => problems.push(`uncaught: ${String(e)}`))
@@ -59,7 +59,7 @@ export function watchPage(page: Page, secrets: () => string[]) {
   page.on('request', (r) => {
     if (leaks(r.url()).length) problems.push(`secret in an address: ${r.url().slice(0, 60)}`)
   })
-  void page.context().addInitScript(() => {
+  await page.context().addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (e) =>
       console.warn(`csp-violation ${e.violatedDirective} ${e.blockedURI}`),
     )

@@ -47,7 +47,6 @@ export interface ProfileRecord {
   reports: number
   weekScore: number
   lastMonth: number
-  diceRemaining: number
 }
 
 const fa = (n: number | string) => toPersianDigits(String(n))
@@ -90,7 +89,7 @@ export class Profiles {
   of(uid: number): ProfileRecord {
     let r = this.records.get(uid)
     if (!r) {
-      r = { names: [], leagues: [], active: FIXED_LEAGUES[0].key, playCount: 0, wins: 0, bans: 0, reports: 0, weekScore: 0, lastMonth: 0, diceRemaining: 0 }
+      r = { names: [], leagues: [], active: FIXED_LEAGUES[0].key, playCount: 0, wins: 0, bans: 0, reports: 0, weekScore: 0, lastMonth: 0 }
       this.records.set(uid, r)
     }
     return r
@@ -181,7 +180,9 @@ export class Profiles {
     if (custom && now < custom.approveAt) refuse('این نام هنوز تایید نشده است', 'This name is not approved yet')
     const name = custom ? custom.name : cleanText(wanted, MAX_NICKNAME)
     if (!name || (!custom && !isPersianNickname(name))) refuse('نام باید با حروف فارسی نوشته شود', 'The name must be written in Persian letters')
+    const former = a.nickname
     a.nickname = name
+    if (former !== name) this.w.events.emit('renamed', { uid: a.id, former, nickname: name })
     return name
   }
 
@@ -191,7 +192,6 @@ export class Profiles {
       r.playCount++
       if (p.won) r.wins++
       r.weekScore += p.score
-      r.diceRemaining = 1
     }
   }
 }
@@ -239,7 +239,8 @@ export function register(r: Routes, w: World): void {
       playCount: rec.playCount,
       winCount: rec.wins,
       reports: rec.reports,
-      diceRemaining: rec.diceRemaining,
+      // The game room keeps each finished game's one roll; nothing is banked across games.
+      diceRemaining: 0,
       dicePrize: w.dicePrize.get(a.id) ?? '0',
       hasPassword: a.password !== null,
       defaultRole: { key: 'askme', name: say(ctx.lang, ASK_ME) },

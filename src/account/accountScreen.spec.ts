@@ -63,6 +63,13 @@ describe('opening the page', () => {
     expect(s.account.expire).toBe('2')
   })
 
+  it('sends no password field for the details of an account without one, even with one held', async () => {
+    useAccountStore().ownedBy(1)
+    useAccountStore().setPassword('held-before')
+    await useAccountScreen().open()
+    expect(sentTo('/account/info')).toEqual([{}])
+  })
+
   it('shows the gate for a password; a wrong one keeps it and what was typed', async () => {
     server.replies['/profile/stats'] = { hasPassword: true }
     const s = useAccountScreen()

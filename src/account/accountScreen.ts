@@ -47,8 +47,9 @@ export function useAccountScreen() {
   /** The held password goes with every request but the gate's own. */
   const held = (extra: Params = {}): Params => ({ password: account.password, ...extra })
 
-  async function fetchInfo() {
-    const body: Params = account.password ? { password: account.password } : {}
+  /** The details; the held password goes along unless `withPassword` is false. */
+  async function fetchInfo(withPassword = true) {
+    const body: Params = withPassword && account.password ? { password: account.password } : {}
     const reply = await apiRequest('post', Api.accountInfo, body)
     if (reply.error) return void errorToast(reply)
     account.updateInfo(reply)
@@ -65,7 +66,7 @@ export function useAccountScreen() {
     await profile.refreshProfileStats()
     // An account with a password shows the gate, or what an earlier visit fetched after it.
     if (profile.hasPassword) return
-    await Promise.all([fetchInfo(), listSessions()])
+    await Promise.all([fetchInfo(false), listSessions()])
   }
 
   /** Runs one of the four guarded requests under the shared busy flag. */

@@ -67,6 +67,13 @@ describe('accounts', () => {
     expect(saved()).toEqual({ users: [], current: null, page: 0, networkError: false, apiUrl: AppConfig.domain })
   })
 
+  it('logout with accounts saved but none current signs nobody in', () => {
+    credentials.reset({ [StorageKeys.authStore]: JSON.stringify({ users: [acc('X')], current: null }) })
+    const auth = restart()
+    auth.logout()
+    expect([auth.current, auth.users.length, saved().current]).toEqual([null, 1, null])
+  })
+
   it('user ids compare by type and value', () => {
     const auth = useAuthStore()
     auth.add(acc(7))

@@ -124,7 +124,8 @@ export const useAuthStore = defineStore('auth', () => {
 
   function remove(id: UserId | null) {
     users.value = users.value.filter((u) => u.user_id !== id)
-    if (current.value === id) current.value = users.value[0]?.user_id ?? null
+    // With nobody current, a logout must not sign the first saved account in.
+    if (id !== null && current.value === id) current.value = users.value[0]?.user_id ?? null
     saveToStorage()
   }
 

@@ -128,6 +128,12 @@ describe('replies', () => {
     expect(useAuthStore().networkError).toBe(false)
   })
 
+  it('a 2xx JSON list is handed over unchanged', async () => {
+    answer(200, [{ id: 1 }, { id: 2 }])
+    expect(await apiRequest('get', '/history')).toEqual([{ id: 1 }, { id: 2 }])
+    expect(useAuthStore().networkError).toBe(false)
+  })
+
   it.each([
     { rule: 'status 500 with a JSON body', status: 500, body: { success: true, message: 'server text' } },
     { rule: 'status 404', status: 404, body: { error: true, message: 'not found' } },
@@ -135,7 +141,7 @@ describe('replies', () => {
     { rule: 'status 199', status: 199, body: {} },
     { rule: 'a 2xx body that is not JSON', status: 200, body: () => { throw new SyntaxError('bad json') } },
     { rule: 'a 2xx JSON null', status: 200, body: null },
-    { rule: 'a 2xx JSON array', status: 200, body: [1, 2] },
+    { rule: 'a 2xx bare JSON value', status: 200, body: 7 },
   ])('$rule gives the client failure envelope', async ({ status, body }) => {
     answer(status, body)
     expect(await apiRequest('get', '/x')).toEqual(failed)

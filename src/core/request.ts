@@ -76,8 +76,9 @@ async function send(method: string, path: string, params: Params, o: Options): P
     } catch {
       return failure()
     }
-    // A 2xx body that is not a JSON object cannot be an envelope.
-    if (!body || typeof body !== 'object' || Array.isArray(body)) return failure()
+    // A bare list is a valid reply (the game history is one); null or a bare value would
+    // break every caller that reads a field of the envelope.
+    if (!body || typeof body !== 'object') return failure()
     if (o.runCheckLogin && o.withAuth && token !== null) auth.checkLogin(body)
     return body as ResponseEnvelope
   } catch {

@@ -81,12 +81,12 @@ describe('request layer under arbitrary replies', () => {
   it.each([
     ['apiRequest', apiRequest],
     ['iranServerRequest', iranServerRequest],
-  ])('%s always completes with an object envelope', async (_name, request) => {
+  ])('%s always completes with an object or list envelope', async (_name, request) => {
     await fc.assert(
       fc.asyncProperty(body, async ({ status, text }) => {
         vi.stubGlobal('fetch', async () => new Response(status === 204 ? null : text, { status }))
         const env = await request('get', '/x')
-        expect(env !== null && typeof env === 'object' && !Array.isArray(env)).toBe(true)
+        expect(env !== null && typeof env === 'object').toBe(true)
         if (status !== 200) expect(env.error).toBe(true)
       }),
       { numRuns: 150 },

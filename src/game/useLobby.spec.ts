@@ -174,7 +174,7 @@ describe('joining', () => {
     },
     {
       way: 'a code is sent trimmed',
-      act: (l: Lobby) => ((l.joincode = '  m9 \n'), l.joinUsingCode()),
+      act: (l: Lobby) => ((l.sheets.joinCode = true), (l.joincode = '  m9 \n'), l.joinUsingCode()),
       request: ['post', '/gameplay/friendly/join', { code: 'm9' }],
     },
   ])('$way, then joins the room, seeds the game and opens the room', async ({ act, request }) => {
@@ -187,7 +187,7 @@ describe('joining', () => {
     expect([game.inGame, game.match_id, game.event.name]).toEqual([true, 'm9', 'Waiting'])
     expect(link.emitted).toEqual([['join_room', 'm9']])
     expect(push).toHaveBeenCalledWith('/play')
-    expect([lobby.loading, lobby.friendlyJoinLoading]).toEqual([false, false])
+    expect([lobby.loading, lobby.friendlyJoinLoading, lobby.sheets.joinCode]).toEqual([false, false, false])
   })
 
   it('a start tapped while the lobby data is on its way is not undone by its stale reply', async () => {

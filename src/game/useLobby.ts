@@ -175,6 +175,8 @@ export function useLobby() {
     friendlyJoinLoading.value = false
     if (reply.error) return errorAlert(reply.message)
     enterGame(reply)
+    // Left open, the sheet would stay on top of the game room.
+    sheets.value.joinCode = false
     void router.push('/play')
   }
 

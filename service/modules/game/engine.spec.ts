@@ -146,6 +146,17 @@ describe('a public game with bots', () => {
   })
 })
 
+describe('notifications', () => {
+  it('greets a newcomer below what others told them before the first look', () => {
+    const { engine, person, w } = setup()
+    const a = person(1)
+    w.events.emit('notice', { uid: a.id, text: { fa: 'کوپن', en: 'Someone entered your coupon' } })
+    const list = engine.records.notifications(a.id, 'en')
+    expect(list.map((n) => n.text.split('\n')[0])).toEqual(['Someone entered your coupon', 'Welcome to Zilvan Mafia!'])
+    expect(engine.records.notifications(a.id, 'en')).toHaveLength(2)
+  })
+})
+
 describe('coins at the door', () => {
   it('charges a paid scenario and role once, and returns them when the player leaves before the start', () => {
     const { engine, person, w } = setup()

@@ -46,6 +46,8 @@ export class Engine {
   private place = new Map<number, string>()
   private langs = new Map<number, Lang>()
   private stats = new Map<number, PlayerStats>()
+  /** Mafia players a bot detective has found, by its seat. */
+  private clues = new WeakMap<Seat, number[]>()
 
   constructor(private w: World) {
     this.bots = new BotPool(w)
@@ -359,6 +361,8 @@ export class Engine {
     for (const q of pick('ask')) {
       const target = m.seat(q.answer as number)!
       const isMafia = target.role!.team === 2 && !target.role!.hidden
+      const asker = m.seat(q.uid)!
+      if (asker.bot && isMafia) this.clues.set(asker, [...(this.clues.get(asker) ?? []), target.uid])
       this.post(m, {
         system: true,
         to: [q.uid],
@@ -518,7 +522,9 @@ export class Engine {
 
   private botAnswer(m: Match, q: Question): void {
     const r = this.w.random
-    const delay = this.cfg.botThinkSeconds * (0.5 + r.next())
+    // A detective bot that knows a mafia player speaks up first, so the others can follow.
+    const sure = q.kind === 'vote' && (this.clues.get(m.seat(q.uid)!) ?? []).length > 0
+    const delay = this.cfg.botThinkSeconds * (sure ? 0.2 : 0.5 + r.next())
     const timer = setTimeout(() => {
       m.botTimers.delete(timer)
       if (!q.open || q.answer !== null) return
@@ -529,6 +535,8 @@ export class Engine {
       // A citizen's hunch: now and then a town bot sees through a mafia player.
       const suspects = pool.filter((uid) => m.seat(uid)!.role!.team === 2)
       if (q.kind === 'vote' && me.role!.team !== 2 && suspects.length && r.next() < 0.5) pool = suspects
+      const found = (this.clues.get(me) ?? []).filter((uid) => pool.includes(uid))
+      if (q.kind === 'vote' && found.length) pool = found
       // Bots follow the crowd half of the time, so that votes reach a majority.
       const cast = [...m.questions.values()].filter((x) => x.phase === q.phase && x.kind === q.kind && typeof x.answer === 'number')
       const lead = tally(cast.map((x) => x.answer as number), (tied) => tied[0])
@@ -542,7 +550,7 @@ export class Engine {
   private answer(m: Match, q: Question, choice: number | 'skip'): void {
     q.answer = choice
     const me = m.seat(q.uid)!
-    if (q.kind === 'vote' && !me.bot) this.w.events.emit('voted', { uid: q.uid })
+    if (q.kind === 'vote' && choice !== 'skip' && !me.bot) this.w.events.emit('voted', { uid: q.uid })
     if (q.kind === 'vote' && typeof choice === 'number') {
       this.post(m, { islog: true, text: fill(t('{0} به {1} رای داد', '{0} voted for {1}'), same(me.name), same(m.seat(choice)!.name)) })
     }

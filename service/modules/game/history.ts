@@ -31,6 +31,14 @@ export class Records {
   private notices = new Map<number, Notice[]>()
   private names = new Map<number, { current: string; former: string[] }>()
   private nextNotice = 1
+  private welcomed = new Set<number>()
+
+  /** The greeting stays the oldest entry, whatever arrived before the first look. */
+  private welcome(uid: number, text: Text): void {
+    const list = this.notices.get(uid) ?? []
+    list.push({ ids: this.nextNotice++, text, at: Date.now() })
+    this.notices.set(uid, list.slice(0, MAX_NOTICES))
+  }
 
   addGame(row: HistoryRow): void {
     const list = this.games.get(row.uid) ?? []
@@ -62,8 +70,9 @@ export class Records {
   }
 
   notifications(uid: number, lang: Lang) {
-    if (!this.notices.has(uid)) {
-      this.notify(uid, {
+    if (!this.welcomed.has(uid)) {
+      this.welcomed.add(uid)
+      this.welcome(uid, {
         fa: 'به زیلوان مافیا خوش آمدید!\nبرای شروع، یک سناریو انتخاب کنید و بازی را شروع کنید.\n\n    موفق باشید',
         en: 'Welcome to Zilvan Mafia!\nTo begin, choose a scenario and start a game.\n\n    Good luck',
       })

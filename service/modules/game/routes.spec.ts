@@ -125,6 +125,25 @@ describe('the game paths', () => {
     for (const x of [h, g, o]) x.socket.close()
   })
 
+  const POSTS = ['/gamejoin', '/gameplay/friendly', '/gameplay/friendly/join', '/gameplay/send-message', '/gameplay/select', '/gameplay/startnow',
+    '/gameplay/dice', '/gameplay/direct', '/gameplay/sendcoins', '/magics/use', '/gameplay/report', '/gameplay/kick', '/gameplay/free', '/history/messages']
+  const ODD = [null, true, -1, 1e308, 'x'.repeat(5000), ['a'], { a: 1 }, '<script>', '۱۲']
+  const FIELDS = ['scenario', 'role', 'code', 'message', 'data', 'for', 'user_id', 'amount', 'magic', 'ofuser', 'reason', 'player_id', 'block', 'match_id']
+
+  it.each([
+    ['outside a game', false],
+    ['inside a friendly game', true],
+  ])('answers odd fields with an envelope %s', async (_, inGame) => {
+    const a = person('odd')
+    if (inGame) await call('POST', '/gameplay/friendly', a.token, { scenario: 'classic', friendly: true })
+    for (const path of POSTS) {
+      for (const value of ODD) {
+        const reply = await call('POST', path, a.token, Object.fromEntries(FIELDS.map((f) => [f, value])))
+        expect(reply, `${path} with ${JSON.stringify(value).slice(0, 20)}`).not.toEqual({ error: true, message: 'Server error' })
+      }
+    }
+  })
+
   it('refuses a live link without a valid token', async () => {
     await expect(link('not-a-token')).rejects.toThrow('login')
   })

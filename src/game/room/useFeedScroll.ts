@@ -18,7 +18,7 @@ interface ContentRef {
   }
 }
 
-/** Rows drawn below the reader's position when older ones are added, in pixels. */
+/** Older rows are drawn once the reader is this close to the top of the drawn ones, in pixels. */
 const EXTEND_AT = 600
 
 export function useFeedScroll(content: Ref<ContentRef | null>, source: () => readonly FeedMessage[]) {

@@ -1,0 +1,5 @@
+package com.zilvan.mafia;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

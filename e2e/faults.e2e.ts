@@ -1,0 +1,155 @@
+// Faults a phone meets: the service going away mid-game, the network dropping, a slow answer.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page, WebSocket } from 'playwright-core'
+import { appUrl, launchBrowser } from './support/browser'
+import { apiSignIn, seedStorage } from './support/session'
+import { setFaults, showsAScreen, taggedPhone, watchPage } from './support/faults'
+import { tr } from './support/texts'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+const feedCount = (page: Page) => page.locator('.game-feed .message-container').count()
+const NETWORK_ERROR = tr('en', 'network.internet_access_error')
+const startButton = (page: Page) => page.getByRole('button', { name: tr('en', 'home.buttons.start_game'), exact: true })
+
+/** Pulls the lobby (or any screen) down to refresh, as a finger would. */
+const pullToRefresh = (page: Page) =>
+  page.evaluate(() => {
+    const r = [...document.querySelectorAll('ion-refresher')].find((e) => !e.closest('.ion-page-hidden'))
+    r?.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } }))
+  })
+
+async function alertText(page: Page): Promise<string> {
+  const alert = page.locator('ion-alert')
+  await alert.waitFor({ state: 'visible', timeout: 8_000 })
+  const text = await alert.innerText()
+  await alert.locator('.alert-button').last().click()
+  await alert.waitFor({ state: 'detached' })
+  return text
+}
+
+async function signedInTagged(path: string) {
+  const me = await apiSignIn(undefined, 'en')
+  const { context, tag } = await taggedPhone(browser)
+  await seedStorage(context, [me])
+  const page = await context.newPage()
+  const watch = await watchPage(page, () => [me.token])
+  const sockets: WebSocket[] = []
+  page.on('websocket', (ws) => sockets.push(ws))
+  await page.goto(appUrl(path))
+  return { me, context, tag, page, watch, sockets }
+}
+
+describe('faults', () => {
+  it('comes back after the service restarts mid-game: the link reconnects, a lobby refresh rejoins, the game goes on', async () => {
+    const { context, tag, page, watch, sockets } = await signedInTagged('/game/home')
+    try {
+      await startButton(page).click()
+      await page.waitForURL('**/play')
+      await expect.poll(() => feedCount(page), { timeout: 15_000 }).toBeGreaterThan(0)
+      const linksBefore = sockets.length
+
+      await setFaults(tag, { downSeconds: 3 })
+      await expect.poll(() => sockets.filter((s) => !s.isClosed()).length, { timeout: 5_000 }).toBe(0)
+      // Once the service is back, the link opens again by itself and updates flow again.
+      await expect.poll(() => sockets.length, { timeout: 15_000 }).toBeGreaterThan(linksBefore)
+      const afterReconnect = await feedCount(page)
+      await expect.poll(() => feedCount(page), { timeout: 15_000 }).toBeGreaterThan(afterReconnect)
+
+      // To the lobby (a running game keeps the player in it) and a pull to refresh.
+      await page.getByRole('button', { name: tr('en', 'play.labels.exit') }).click()
+      const back = page.getByRole('button', { name: tr('en', 'play.back_to_home') })
+      if (await back.isVisible({ timeout: 1_000 }).catch(() => false)) await back.click()
+      await page.waitForURL('**/game/home')
+      const link = sockets[sockets.length - 1]
+      const joins: string[] = []
+      link.on('framesent', (f) => {
+        if (String(f.payload).includes('join_room')) joins.push(String(f.payload))
+      })
+      await pullToRefresh(page)
+      await expect.poll(() => joins.length, { timeout: 8_000 }).toBeGreaterThan(0)
+      await page.getByRole('button', { name: tr('en', 'home.in_game.back_to_game') }).click()
+      await page.waitForURL('**/play')
+      const seen = await feedCount(page)
+      await expect.poll(() => feedCount(page), { timeout: 15_000 }).toBeGreaterThan(seen)
+      expect(watch.problems).toEqual([])
+    } finally {
+      await context.close()
+    }
+  })
+
+  it('shows the failure texts while offline for ten seconds on the main screens, then recovers', async () => {
+    const { context, page, watch } = await signedInTagged('/game/home')
+    const tabs: [string, string][] = [
+      ['profile', 'tabs.profile'],
+      ['chats', 'tabs.chats'],
+      ['ranking', 'tabs.ranking'],
+      ['coins', 'tabs.coins'],
+      ['home', 'tabs.game'],
+    ]
+    const visit = async (tab: string, label: string) => {
+      await page.locator('ion-tab-button').filter({ hasText: tr('en', label) }).click()
+      await page.waitForURL(`**/game/${tab}`)
+      await expect.poll(() => showsAScreen(page)).toBe(true)
+    }
+    try {
+      await startButton(page).waitFor()
+      for (const [tab, label] of tabs) await visit(tab, label)
+
+      await context.setOffline(true)
+      const wentOffline = Date.now()
+      // The lobby says so in its alert when an action fails...
+      await startButton(page).click()
+      expect(await alertText(page)).toContain(NETWORK_ERROR)
+      // ...and every other screen stays drawn and refreshable without the network.
+      for (const [tab, label] of tabs) {
+        await visit(tab, label)
+        await pullToRefresh(page)
+        await page.waitForTimeout(300)
+        if (tab === 'home') expect(await alertText(page)).toContain(NETWORK_ERROR)
+        await expect.poll(() => showsAScreen(page)).toBe(true)
+      }
+      await page.waitForTimeout(Math.max(0, 10_000 - (Date.now() - wentOffline)))
+      await context.setOffline(false)
+
+      // Back online: the same controls work again.
+      for (const [tab, label] of tabs) {
+        await visit(tab, label)
+        await pullToRefresh(page)
+      }
+      await page.waitForTimeout(1_000)
+      await expect(page.locator('ion-alert').count()).resolves.toBe(0)
+      await startButton(page).click()
+      await page.waitForURL('**/play')
+      expect(watch.problems).toEqual([])
+    } finally {
+      await context.close()
+    }
+  })
+
+  it('gives up on a reply slower than 5000 ms with the time-out text', async () => {
+    const { context, tag, page, watch } = await signedInTagged('/game/home')
+    try {
+      await startButton(page).waitFor()
+      await page.waitForTimeout(500)
+      await setFaults(tag, { delayMs: 7_000 })
+      const asked = Date.now()
+      await startButton(page).click()
+      const text = await alertText(page)
+      const waited = Date.now() - asked
+      expect(text).toContain(NETWORK_ERROR)
+      expect(waited).toBeGreaterThanOrEqual(4_500)
+      expect(waited).toBeLessThan(7_000)
+      expect(watch.problems).toEqual([])
+    } finally {
+      await setFaults(tag, { delayMs: 0 })
+      await context.close()
+    }
+  })
+})
