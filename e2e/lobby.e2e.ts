@@ -38,7 +38,7 @@ async function pullDown(page: Page) {
   const data = page.waitForResponse((r) => r.url().includes('/gamejoin/data'), { timeout: 5_000 })
   // A finger drag: the page runs on a touch screen, which Playwright can only tap.
   const cdp = await page.context().newCDPSession(page)
-  const touch = (type: string, y?: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 195, y }] })
   await touch('touchStart', 250)
   for (let y = 270; y <= 650; y += 20) {

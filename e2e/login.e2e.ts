@@ -136,6 +136,27 @@ describe('the login step', () => {
     expect(await page.locator('ion-button[disabled]').count()).toBe(0)
   })
 
+  it('keeps what was typed across a visit to help, and starts empty again after a sign-in and a logout', async () => {
+    await openLogin(page, 'fa')
+    const id = uniquePhone()
+    await identifierField(page, 'fa').fill('typed-before-help')
+    await page.getByText(tr('fa', 'login.terms.rules')).click()
+    await page.waitForURL((u) => new URL(u).pathname === '/help/rules')
+    await page.locator('ion-back-button >> visible=true').click()
+    await page.waitForURL((u) => new URL(u).pathname === '/')
+    expect(await identifierField(page, 'fa').inputValue()).toBe('typed-before-help')
+
+    await signInThroughUi(page, 'fa', id)
+    await page.getByText(tr('fa', 'tabs.profile'), { exact: true }).click()
+    await page.getByText(tr('fa', 'profile.menu.account_settings')).click()
+    const menu = page.locator('ion-list', { hasText: tr('fa', 'account_page.menu.change_email') })
+    await menu.getByText(tr('fa', 'account_page.menu.logout'), { exact: true }).click()
+    await page.locator('ion-alert').getByRole('button', { name: tr('fa', 'account_page.dialogs.yes') }).click()
+    await page.waitForURL((u) => new URL(u).pathname === '/')
+    await expect.poll(() => identifierField(page, 'fa').inputValue()).toBe('')
+    expect(await codeField(page, 'fa').count()).toBe(0)
+  })
+
   it('hides the back button while no account is current', async () => {
     await openLogin(page, 'fa')
     expect(await page.locator('ion-back-button').count()).toBe(0)

@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import fc from 'fast-check'
-import { reply } from '@/core/testing/replies'
+import { anyJson, reply, shaped } from '@/core/testing/replies'
 
 const next = { value: {} as unknown }
 vi.mock('@/core/request', () => ({
@@ -17,6 +17,11 @@ import { useHelpStore } from '@/help/helpStore'
 import { cutText, pickPage } from '@/help/helpText'
 import { useCoupenStore } from '@/coins/coupenStore'
 import { useProfileStore } from '@/profile/profileStore'
+import { useAccountStore } from '@/account/accountStore'
+import { useChatStore } from '@/messenger/chatStore'
+import { chatEntries, chatMessages } from '@/messenger/chatData'
+import { roleTeamsOf, rolesOf, scenariosOf } from '@/game/lobby'
+import { listOf } from '@/core/request'
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 const isShown = (v: unknown) => typeof v === 'string' || typeof v === 'number'
@@ -105,6 +110,60 @@ describe('profile store', () => {
           expect(typeof saved.name).toBe('string')
         }
       },
+    )
+  })
+})
+
+describe('account and chat stores', () => {
+  const ACCOUNT = ['email', 'phone', 'authcode', 'expire', 'list', 'id', 'active', 'system', 'device', 'location', 'name', 'chat_id', 'online'] as const
+  it('account: details stay texts and sessions stay whole, whatever the replies hold', async () => {
+    await runAll(
+      ACCOUNT,
+      {
+        updateInfo: () => useAccountStore().updateInfo(next.value as Record<string, unknown>),
+        setActiveSessions: () => useAccountStore().setActiveSessions(listOf((next.value as Record<string, unknown>).list)),
+      },
+      () => {
+        const a = useAccountStore()
+        for (const t of [a.email, a.phone, a.authcode]) expect(typeof t).toBe('string')
+        expect(isShown(a.expire)).toBe(true)
+        expect(a.activeSessions.every((s) => isShown(s.id) && typeof s.device === 'string' && typeof s.active === 'boolean')).toBe(true)
+        expect(a.currentSession === null || a.currentSession.active).toBe(true)
+      },
+    )
+  })
+
+  it('chat: the active chat stays a plain record', async () => {
+    await runAll(
+      ['id', 'contact_id', 'group_id', 'channel_id', 'name', 'username', 'profilePhoto', 'lastMessage', 'unreadCount', 'mute', '__proto__', 'constructor'],
+      {
+        setChat: () => useChatStore().setChat(next.value),
+        setActiveChat: () => useChatStore().setActiveChat(JSON.parse(JSON.stringify(next.value))),
+        clear: () => useChatStore().clearActiveChat(),
+      },
+      () => {
+        const c = useChatStore().activeChat
+        expect(isRecord(c)).toBe(true)
+        expect(Object.getPrototypeOf(c)).toBe(Object.prototype)
+      },
+    )
+  })
+})
+
+describe('readers of server lists', () => {
+  const listOfRecords = (v: unknown) => Array.isArray(v) && v.every(isRecord)
+  it.each([
+    ['scenarios', scenariosOf],
+    ['roles', rolesOf],
+    ['role teams', roleTeamsOf],
+    ['chat list', chatEntries],
+    ['chat messages', chatMessages],
+  ] as const)('%s: any JSON gives a list of records', (_name, read) => {
+    fc.assert(
+      fc.property(fc.oneof(anyJson(), shaped(['type', 'name', 'key', 'team', 'icon', 'cost', 'roles', 'id', 'text', 'time', 'user_id'])), (v) => {
+        expect(listOfRecords(read(v))).toBe(true)
+      }),
+      { numRuns: 300 },
     )
   })
 })
