@@ -1,13 +1,15 @@
 // npm run bench: download size, cold start and the game feed, each beside its goal and,
 // where one exists, beside a blank Ionic Vue page built and served the same way.
-// Settings: BENCH_PORT (default 9801), BENCH_DIST (build folder prefix), BENCH_RUNS (cold starts).
+// Settings: BENCH_PORT (default 8190), BENCH_DIST (build folder prefix), BENCH_RUNS (cold starts).
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { buildApp, buildBlank, freePort, kb, launchBrowser, ms, seedAccount, signIn, startService, stopService } from './lib.mjs'
 import { buildBytes, requestedBytes } from './bytes.mjs'
 import { coldStarts } from './start.mjs'
 import { feedBench } from './feed.mjs'
 
-const port = Number(process.env.BENCH_PORT) || 9801
-const dist = process.env.BENCH_DIST || '/tmp/dist-release-bench'
+const port = Number(process.env.BENCH_PORT) || 8190
+const dist = process.env.BENCH_DIST || join(tmpdir(), 'zm-bench')
 const runs = Number(process.env.BENCH_RUNS) || 5
 const only = process.argv[2] // bytes | start | feed
 

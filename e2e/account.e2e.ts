@@ -4,7 +4,7 @@ import jsQR from 'jsqr'
 import { appUrl, launchBrowser, phone, serviceCall, uniquePhone, watchErrors } from './support/browser'
 import { apiSignIn, codeFor, openSignedIn, type TestAccount } from './support/session'
 import { tr, type Lang } from './support/texts'
-import { savedAuth } from './support/login'
+import { savedAuth, signInThroughUi } from './support/login'
 
 let browser: Browser
 const contexts: BrowserContext[] = []
@@ -186,6 +186,23 @@ describe('sessions of two devices', () => {
       return { text: t.trim(), digitFirst: at(t.indexOf('1')) < at(t.indexOf('M')) }
     })
     expect(order).toEqual({ text: expect.stringContaining('1 Month'), digitFirst: true })
+  })
+
+  it('shows a later account its own details, never the ones of the account that logged out', async () => {
+    const first = await apiSignIn(uniquePhone(), 'en')
+    const page = await openAccountPage([first])
+    await page.getByText(first.identifier).waitFor()
+    await page.getByText(account('en', 'menu.logout')).click()
+    await answer(page, 'en', true)
+    await page.waitForURL((u) => new URL(u).pathname === '/')
+
+    const next = uniquePhone()
+    await signInThroughUi(page, 'en', next)
+    await page.locator('#tab-button-profile').click()
+    await page.getByText(tr('en', 'profile.menu.account_settings')).click()
+    await page.waitForURL((u) => new URL(u).pathname === '/profile/account')
+    await page.getByText(next, { exact: true }).waitFor({ timeout: 5000 })
+    expect(await page.getByText(first.identifier).count()).toBe(0)
   })
 
   it('logs out of this account only and shows the other saved one', async () => {

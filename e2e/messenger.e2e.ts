@@ -3,6 +3,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { appUrl, launchBrowser, phone, port, serviceCall, watchErrors } from './support/browser'
 import { apiSignIn, seedStorage, type TestAccount } from './support/session'
 import { seenHosts } from './support/dev'
+import { signInThroughUi } from './support/login'
+import { tr } from './support/texts'
 
 let browser: Browser
 let context: BrowserContext
@@ -125,6 +127,26 @@ describe('messenger through the local service', () => {
     const avatar = card.getByAltText('Profile Avatar')
     expect(await avatar.getAttribute('src')).toBe(`http://${uploadHost()}/pictures/arash.svg`)
     expect(await page.getByText('Chat Profile').count()).toBeGreaterThan(0)
+  })
+
+  it('shows an account that signs in after a logout its own chats, not the kept list of the former one', async () => {
+    const { body } = await serviceCall('server', 'GET', '/chats', { token: me.token })
+    const chatId = (body.list as { chat: { id: unknown } }[])[0].chat.id
+    const secret = `only for the first account ${Date.now()}`
+    await serviceCall('server', 'POST', '/message', { token: me.token, body: { text: secret, chat_id: chatId } })
+    const page = await open('/game/chats')
+    await visible(page, `.chat-entry:has-text("${secret}")`).waitFor()
+
+    await page.locator('#tab-button-profile').click()
+    await visible(page, `ion-item:has-text("${tr('fa', 'profile.menu.account_settings')}")`).click()
+    await visible(page, `ion-item:has-text("${tr('fa', 'account_page.menu.logout')}")`).click()
+    await page.locator('ion-alert').getByRole('button', { name: tr('fa', 'account_page.dialogs.yes') }).click()
+    await page.waitForURL((u) => new URL(u).pathname === '/')
+    const next = await apiSignIn()
+    await signInThroughUi(page, 'fa', next.identifier)
+    await page.locator('#tab-button-chats').click()
+    await expect.poll(() => entries(page).count()).toBeGreaterThan(0)
+    await expect.poll(() => visible(page, `.chat-entry:has-text("${secret}")`).count()).toBe(0)
   })
 })
 

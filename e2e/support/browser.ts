@@ -52,8 +52,8 @@ export async function phone(
 
 /**
  * Collects uncaught page errors so a test can assert there were none; also what the Content
- * Security Policy refused, and a bearer token the page sent that shows up in the console or in
- * an address (so every test checks those too).
+ * Security Policy refused, and a bearer token or password the page sent that shows up in the
+ * console or in an address (so every test checks those too).
  */
 export function watchErrors(page: Page): string[] {
   const errors: string[] = []
@@ -64,10 +64,20 @@ export function watchErrors(page: Page): string[] {
     const auth = r.headers()['authorization']
     const token = auth?.startsWith('Bearer ') ? auth.slice(7) : ''
     if (token.length >= 16) tokens.add(token)
-    if (leaked(r.url())) errors.push(`bearer token in an address: ${r.url().slice(0, 60)}`)
+    // Passwords the page posts are watched the same way.
+    let body: unknown = null
+    try {
+      body = r.postDataJSON()
+    } catch {
+      /* not JSON */
+    }
+    if (body && typeof body === 'object')
+      for (const [k, v] of Object.entries(body))
+        if (/password/i.test(k) && typeof v === 'string' && v.length >= 6) tokens.add(v)
+    if (leaked(r.url())) errors.push(`a token or password in an address: ${r.url().slice(0, 60)}`)
   })
   page.on('console', (m) => {
-    if (leaked(m.text())) errors.push(`bearer token in the console (${m.type()})`)
+    if (leaked(m.text())) errors.push(`a token or password in the console (${m.type()})`)
     // Chromium reports what the page's Content Security Policy refused as a console error.
     if (m.type() === 'error' && m.text().includes('Content Security Policy')) errors.push(m.text().slice(0, 200))
   })

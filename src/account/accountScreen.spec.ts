@@ -70,6 +70,17 @@ describe('opening the page', () => {
     expect(sentTo('/account/info')).toEqual([{}])
   })
 
+  it('starts every opening with empty fields and closed sheets, as a new page would', async () => {
+    const s = useAccountScreen()
+    s.password.value = 'typed'
+    s.newpassword.value = 'n'
+    s.contact.email.value.value = 'a@b.co'
+    s.contact.email.showCode.value = true
+    s.sheets.sessions = true
+    await s.open()
+    expect([s.password.value, s.newpassword.value, s.contact.email.value.value, s.contact.email.showCode.value, s.sheets.sessions]).toEqual(['', '', '', false, false])
+  })
+
   it('shows the gate for a password; a wrong one keeps it and what was typed', async () => {
     server.replies['/profile/stats'] = { hasPassword: true }
     const s = useAccountScreen()

@@ -61,7 +61,21 @@ export function useAccountScreen() {
     account.setActiveSessions(listOf(reply.list))
   }
 
+  /** What the page holds of its own starts empty at every opening, like a new page. */
+  function clearPage() {
+    password.value = ''
+    oldpassword.value = ''
+    newpassword.value = ''
+    for (const form of Object.values(contact)) {
+      form.value.value = ''
+      form.showCode.value = false
+      form.code.value = ''
+    }
+    for (const name of Object.keys(sheets) as (keyof typeof sheets)[]) sheets[name] = false
+  }
+
   async function open() {
+    clearPage()
     account.ownedBy(auth.current)
     await profile.refreshProfileStats()
     // An account with a password shows the gate, or what an earlier visit fetched after it.

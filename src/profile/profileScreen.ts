@@ -20,6 +20,9 @@ export function winPercentage(wins: unknown, playCount: unknown): string {
 }
 export const NO_PERCENTAGE = '—'
 
+/** A text in a bidi isolate, for plain-text places (alerts, placeholders) where no <bdi> can go. */
+export const isolate = (text: string): string => `\u2068${text}\u2069`
+
 export type ProfileSheet = 'accounts' | 'details' | 'rename'
 
 /** The profile screen's state and the operations of its rows and sheets. */
@@ -76,7 +79,7 @@ export function useProfileScreen() {
 
   async function logout() {
     const yes = await confirmDialog({
-      message: t('profile.accounts_modal.logout_confirm'),
+      message: isolate(t('profile.accounts_modal.logout_confirm')),
       cancel: t('profile.accounts_modal.no'),
       confirm: t('profile.accounts_modal.yes'),
     })

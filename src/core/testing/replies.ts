@@ -27,10 +27,14 @@ export function shaped(fields: readonly string[], depth = 3): fc.Arbitrary<unkno
   return value
 }
 
-/** A reply record: mostly the fields `fields`, sometimes anything at all. */
+/**
+ * A reply as the request layer hands it over: mostly a record with the fields `fields`,
+ * sometimes any record, sometimes a bare list (the layer passes lists on unchanged).
+ */
 export function reply(fields: readonly string[]): fc.Arbitrary<Record<string, unknown>> {
   return fc.oneof(
     { weight: 3, arbitrary: fc.dictionary(fc.constantFrom(...fields, 'error', 'message', 'success', 'list'), shaped(fields), { maxKeys: 8 }) },
     { weight: 1, arbitrary: fc.object({ maxDepth: 2 }) },
+    { weight: 1, arbitrary: fc.array(shaped(fields, 2), { maxLength: 4 }) as unknown as fc.Arbitrary<Record<string, unknown>> },
   )
 }
