@@ -49,6 +49,18 @@ describe('profile screen', () => {
     await expect.poll(() => coinsFigure(page).innerText()).toContain('1000')
 
     await openAccounts(page, 'en')
+    // An English line keeps its order inside the right-to-left page: "<id> - 0 Score", the id at the left.
+    const [idLeft, scoreLeft] = await page.locator('.account-row p').first().evaluate((p) => {
+      const walker = document.createTreeWalker(p, NodeFilter.SHOW_TEXT)
+      let score = 0
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        const range = document.createRange()
+        range.selectNodeContents(n)
+        if (n.textContent?.includes('Score')) score = range.getBoundingClientRect().left
+      }
+      return [p.querySelector('bdi[dir="ltr"]')!.getBoundingClientRect().left, score]
+    })
+    expect(idLeft).toBeLessThan(scoreLeft)
     await mark(page)
     await page.locator('.account-row', { hasText: fa.name }).click()
     await title(page, 'fa').waitFor()
@@ -159,6 +171,8 @@ describe('custom names', () => {
     const errors = watchErrors(page)
     await page.getByText(tr('fa', 'profile.menu.change_custom_name')).click()
     await page.waitForURL('**/profile/names')
+    // The rules keep their three lines.
+    await expect.poll(async () => (await page.locator('.rules ion-label').innerText()).split('\n').filter((l) => l.trim())).toHaveLength(3)
 
     const name = letters()
     await page.locator('ion-item', { hasText: tr('fa', 'custom_names.buy_custom_name') }).click()

@@ -409,7 +409,7 @@ export function register(r: Routes, w: World): void {
     if (ctx.body.confirm !== 1 && ctx.body.confirm !== '1') return book.preview(player, ctx.body.coupen_code, ctx.lang)
     const { coupon, paid } = book.enter(player, ctx.body.coupen_code, ctx.body.coupen_pass)
     const message = paid
-      ? ctx.say(`${fa(coupon.coins)} سکه به حساب شما اضافه شد`, `${coupon.coins} coins were added to your account`)
+      ? ctx.say(`${fa(coupon.coins)} سکه به حساب شما اضافه شد`, coupon.coins === 1 ? 'One coin was added to your account' : `${coupon.coins} coins were added to your account`)
       : ctx.say('درخواست شما ثبت شد؛ با تایید سازنده کوپن، سکه ها به حساب شما می آید', 'Your request is registered; the coins arrive when the coupon creator accepts it')
     return { success: true, message }
   })

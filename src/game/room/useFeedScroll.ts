@@ -36,8 +36,18 @@ export function useFeedScroll(content: Ref<ContentRef | null>, source: () => rea
 
   const distance = () => (scroller ? distanceToEnd(scroller) : 0)
 
+  // While a scroll to the end is waiting or running, the reader counts as at the end: a message
+  // that lands meanwhile must not leave behind a reader who never scrolled away.
+  let scrolling = 0
   function scroll() {
-    setTimeout(() => void content.value?.$el.scrollToBottom(SCROLL_ANIMATION_MS), SCROLL_WAIT_MS)
+    scrolling++
+    setTimeout(async () => {
+      try {
+        await content.value?.$el.scrollToBottom(SCROLL_ANIMATION_MS)
+      } finally {
+        scrolling--
+      }
+    }, SCROLL_WAIT_MS)
   }
 
   /** Takes the store's current list: appended rows join the drawn ones, a new list starts afresh. */
@@ -57,7 +67,7 @@ export function useFeedScroll(content: Ref<ContentRef | null>, source: () => rea
   function beforeChange() {
     if (pending) return
     pending = true
-    const before = distance()
+    const before = scrolling ? 0 : distance()
     void nextTick(() => {
       pending = false
       if (!followsEnd(before)) {

@@ -170,7 +170,8 @@ describe('action sheets', () => {
     const { a, hooks } = setup()
     hooks.newMessage.value = 'hi'
     await a.actions({ text: '<b>x</b>', user_id: 8, name: 'Sara' }, 0)
-    expect(sheetCreate.mock.calls[0][0].header).toBe('<b>x</b>')
+    // Wrapped in an isolate of its own direction, so it reads in order inside the page.
+    expect(sheetCreate.mock.calls[0][0].header).toBe('\u2066<b>x</b>\u2069')
     entry('play.actions.copy_name').handler()
     expect(hooks.newMessage.value).toBe('hi Sara')
     entry('play.actions.send_coins').handler()
@@ -180,7 +181,7 @@ describe('action sheets', () => {
   it('a player sheet has league and name as header; Copy name closes the players sheet', async () => {
     const { a, hooks } = setup()
     await a.acPlayer({ user_id: 8, name: 'Sara', league: 'L1' })
-    expect(sheetCreate.mock.calls[0][0].header).toBe('L1 Sara')
+    expect(sheetCreate.mock.calls[0][0].header).toBe('\u2066L1 Sara\u2069')
     entry('play.actions.copy_name').handler()
     expect(hooks.newMessage.value).toBe(' Sara')
     expect(hooks.closePlayersModal).toHaveBeenCalled()

@@ -20,6 +20,7 @@ import type { GameMessage, GamePlayer, Id } from '@/game/types'
 import { appendName, asText, messageActions, playerActions, type ActionId } from './actions'
 import { magicStep } from './magic'
 import { askKick } from './dialogs'
+import { isolated } from './bidi'
 
 // The footer's magic button and the header's players button share these icons.
 export const MAGIC_ICON = sparklesOutline
@@ -163,7 +164,7 @@ export function useRoomActions(hooks: RoomHooks) {
 
   async function openSheet(header: string, entries: ActionId[], run: (id: ActionId) => void) {
     const sheet = await actionSheetController.create({
-      header,
+      header: isolated(header),
       buttons: entries.map((id) => ({
         text: t(`play.actions.${id}`),
         icon: ICONS[id],

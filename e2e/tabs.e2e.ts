@@ -1,0 +1,47 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser } from 'playwright-core'
+import { launchBrowser, phone, uniquePhone, watchErrors } from './support/browser'
+import { apiSignIn, openSignedIn } from './support/session'
+import { signInThroughUi } from './support/login'
+import { tr } from './support/texts'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+describe('tabs after an account change', () => {
+  it('a player who signs in after a logout never sees the last account on a kept tab', async () => {
+    const first = await apiSignIn(undefined, 'en')
+    const context = await phone(browser)
+    const page = await openSignedIn(context, [first], '/game/home', { locale: 'en' })
+    const errors = watchErrors(page)
+    // Visit every tab so each one is alive in the stack.
+    for (const tab of ['profile', 'coins', 'ranking', 'chats', 'home', 'profile']) {
+      await page.locator(`#tab-button-${tab}`).click()
+      await page.waitForURL((u) => new URL(u).pathname === `/game/${tab}`)
+    }
+    await expect.poll(() => page.locator('.ion-page:not(.ion-page-hidden)').last().innerText()).toContain(first.name)
+
+    await page.getByText(tr('en', 'profile.menu.account_settings')).click()
+    await page.getByText(tr('en', 'account_page.menu.logout')).click()
+    await page.locator('ion-alert').getByRole('button', { name: tr('en', 'account_page.dialogs.yes') }).click()
+    await page.waitForURL((u) => new URL(u).pathname === '/')
+    await signInThroughUi(page, 'en', uniquePhone())
+
+    for (const tab of ['home', 'profile']) {
+      await page.locator(`#tab-button-${tab}`).click()
+      await page.waitForURL((u) => new URL(u).pathname === `/game/${tab}`)
+      await page.waitForTimeout(300)
+      const shown = await page.locator('body').innerText()
+      const fields = await page.locator('input').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))
+      expect(shown).not.toContain(first.name)
+      expect(fields).not.toContain(first.name)
+    }
+    await context.close()
+    expect(errors).toEqual([])
+  })
+})
