@@ -182,7 +182,11 @@ describe('coin coupons between two players', () => {
     expect(await coinsOf(player)).toBe(1000)
 
     const page = await openAs(maker, `/coupen/${code}`)
-    await front(page).getByText(`${player.name} has entered the coupon:`).waitFor()
+    const waiting = front(page).locator('bdi.used-by')
+    await waiting.getByText(`${player.name} has entered the coupon:`).waitFor()
+    // The Persian name does not turn the English sentence round: the name stands at its left.
+    const [nameLeft, sentenceLeft] = await waiting.evaluate((el) => [el.querySelector('bdi')!.getBoundingClientRect().left, el.getBoundingClientRect().left])
+    expect(nameLeft - sentenceLeft).toBeLessThan(2)
     expect(await front(page).getByText(en('coupen.expire_coupen')).count()).toBe(0)
     await front(page).locator('ion-item').filter({ hasText: en('coupen.accept_and_send') }).click()
     await toast(page, `The coins were sent to ${player.name}`)

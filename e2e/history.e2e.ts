@@ -123,6 +123,38 @@ describe('finished-game viewer', () => {
     await context.close()
   }, 60_000)
 
+  it('Forward hands the selected texts to the share sheet; closing the sheet copies nothing', async () => {
+    const context = await phone(browser)
+    // A share sheet that records what it is given; the first one the player closes.
+    await context.addInitScript(() => {
+      const w = window as unknown as { shared: unknown[] }
+      w.shared = []
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: async (data: unknown) => {
+          w.shared.push(data)
+          if (w.shared.length === 1) throw new DOMException('Share canceled', 'AbortError')
+        },
+      })
+    })
+    const page = await openSignedIn(context, [me], `/history/${encodeURIComponent(matchId)}`)
+    const errors = watchErrors(page)
+    await expect.poll(() => bubbles(page).count()).toBeGreaterThan(5)
+    const text = await bubbles(page).nth(1).locator('.text').innerText()
+    await page.evaluate(() => navigator.clipboard.writeText('untouched'))
+    for (let round = 1; round <= 2; round++) {
+      await pick(page, bubbles(page).nth(1), 'Select')
+      await viewer(page).getByRole('button', { name: 'Forward', exact: true }).click()
+      await expect.poll(() => title(page).innerText()).toBe('Game History')
+      await expect.poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared.length)).toBe(round)
+    }
+    expect(await page.evaluate(() => (window as unknown as { shared: unknown[] }).shared)).toEqual([{ text: `${text}\n\n` }, { text: `${text}\n\n` }])
+    expect(await clipboard(page)).toBe('untouched')
+    expect(await page.locator('ion-toast').count()).toBe(0)
+    expect(errors).toEqual([])
+    await context.close()
+  }, 30_000)
+
   it('opened directly, its back button falls back to the lobby; an unknown game shows an empty feed', async () => {
     const context = await phone(browser)
     const page = await openSignedIn(context, [me], `/history/${encodeURIComponent(matchId)}`)

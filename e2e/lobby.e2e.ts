@@ -199,6 +199,35 @@ describe('lobby', () => {
     await context.close()
   }, 60_000)
 
+  it('commits a nickname with Enter and takes one from the recent names', async () => {
+    const me = await apiSignIn(undefined, 'en')
+    const first = me.name
+    await serviceCall('api', 'POST', '/profile/changenick', { body: { name: 'مهتاب' }, token: me.token, lang: 'en' })
+    const context = await phone(browser)
+    // Ionic warns, and leaves the list dead, when a popover's trigger is not in place.
+    const warnings: string[] = []
+    context.on('console', (m) => m.text().includes('Ionic Warning') && warnings.push(m.text()))
+    const page = await openSignedIn(context, [me], '/game/home')
+    const errors = watchErrors(page)
+    const field = page.locator('.name-item input')
+    await expect.poll(() => field.inputValue()).toBe('مهتاب')
+
+    const sent = page.waitForRequest((r) => r.url().includes('/profile/changenick'), { timeout: 5_000 })
+    await field.fill('Sara')
+    await field.press('Enter')
+    expect((await sent).postDataJSON()).toEqual({ name: 'Sara' })
+    await expect.poll(() => page.locator('ion-toast').count()).toBeGreaterThan(0)
+
+    await page.getByRole('button', { name: 'Recent names' }).click()
+    const popover = page.locator('ion-popover:not(.overlay-hidden)')
+    await popover.getByText(first, { exact: true }).click()
+    await expect.poll(() => field.inputValue()).toBe(first)
+    // The list stays open for another choice.
+    expect(await popover.count()).toBe(1)
+    expect([errors, warnings]).toEqual([[], []])
+    await context.close()
+  }, 60_000)
+
   it('shows exactly one error alert when the lobby opens without network', async () => {
     const me = await apiSignIn(undefined, 'en')
     const context = await phone(browser)

@@ -225,6 +225,10 @@ describe('game room', () => {
     await expect.poll(() => bubbles(page).filter({ hasText: 'and Enter sends too' }).count()).toBe(1)
     const created = bubbles(page).filter({ hasText: 'Friendly game created' })
     const mine = bubbles(page).filter({ hasText: '<b>hi</b> there' })
+    // An English text reads left to right inside the right-to-left page, also when it starts
+    // with a Persian name.
+    const direction = (l: Locator) => l.evaluate((e) => getComputedStyle(e).direction)
+    expect(await direction(bubbles(page).filter({ hasText: `${guest.name} joined the game` }).locator('.body'))).toBe('ltr')
     // Before the start of a friendly game a player's message ends with Kick; a system message has two entries.
     expect(await entriesOf(page, mine)).toEqual(['Select', 'Copy text', 'Copy name', 'Private message', 'Send coins', 'Report', 'Kick'])
     expect(await entriesOf(page, created)).toEqual(['Select', 'Copy text'])
@@ -264,6 +268,7 @@ describe('game room', () => {
     await expect.poll(() => room(page).locator('ion-header ion-title').innerText()).toBe('1 selected')
     await created.click()
     await expect.poll(() => room(page).locator('ion-header ion-title').innerText()).toBe('2 selected')
+    expect(await direction(room(page).locator('ion-header ion-title span'))).toBe('ltr')
     expect(await actionSheet(page).count()).toBe(0)
     expect(await feed(page).locator('.message-container.selected').count()).toBe(2)
     await room(page).getByRole('button', { name: 'Copy', exact: true }).click()
@@ -314,9 +319,10 @@ describe('game room', () => {
     // A long feed draws its newest rows; scrolling back draws older ones without moving the reader.
     for (let i = 0; i < 13; i++) await Promise.all(Array.from({ length: 20 }, (_, j) => say(guest, `more ${i}.${j}`)))
     await bubbles(page).filter({ hasText: 'more 12.19' }).waitFor()
-    // A burst leaves the reader behind; back at the end, the next message trims the older rows.
-    await floating(page).click()
+    // A reader at the end follows a burst too (messages landing while the feed is still
+    // scrolling down); the next message trims the older rows.
     await expect.poll(() => distanceNow(page), { timeout: 3_000 }).toBeLessThan(2)
+    expect(await floating(page).count()).toBe(0)
     await next()
     await expect.poll(() => bubbles(page).filter({ hasText: 'Friendly game created' }).count()).toBe(0)
     await page.waitForTimeout(400)
@@ -363,6 +369,15 @@ describe('game room', () => {
     await page.waitForURL('**/game/home')
     await expect.poll(() => page.locator('ion-card.in-game').count()).toBe(1)
     expect(await page.locator('ion-alert').count()).toBe(0)
+
+    // Each visit opens the invite dialog of a friendly game, also once it has started; closed,
+    // it leaves no invite bar.
+    await page.getByRole('button', { name: 'Back to game' }).click()
+    await page.waitForURL('**/play')
+    await invite.waitFor({ timeout: 5_000 })
+    await invite.getByRole('button', { name: 'Close' }).click()
+    await invite.waitFor({ state: 'hidden' })
+    expect(await room(page).locator('ion-header ion-input').count()).toBe(0)
     expect(errors).toEqual([])
     await hostContext.close()
     await guestContext.close()

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createApp, h, type App } from 'vue'
+import { createApp, h, nextTick, shallowReactive, type App } from 'vue'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 
 // Replies by path; a path missing from the table answers like a dead network.
@@ -33,7 +33,7 @@ const link = {
     this.listeners.get(ev)?.forEach((f) => f(p))
   },
 }
-const socketStore = { socket: link, connect: vi.fn(), disconnect: vi.fn() }
+const socketStore = shallowReactive({ socket: link, connect: vi.fn(), disconnect: vi.fn() })
 vi.mock('./socketStore', () => ({ useSocketStore: () => socketStore }))
 
 import { t } from '@/core/i18n/localizer'
@@ -74,6 +74,7 @@ beforeEach(() => {
   push.mockClear()
   link.listeners.clear()
   link.emitted = []
+  socketStore.socket = link
   socketStore.connect.mockClear()
   socketStore.disconnect.mockClear()
 })
@@ -229,6 +230,36 @@ describe('joining', () => {
   })
 })
 
+describe('countdown and nickname', () => {
+  it('restarts the countdown only when the event brings a different time', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    const lobby = await open()
+    const game = useGameStore()
+    game.socketUpdate({ event: { type: 'wait', name: 'Waiting', time: 10 } })
+    await nextTick()
+    vi.advanceTimersByTime(3000)
+    expect(lobby.countdown).toBe(7)
+    game.socketUpdate({ event: { type: 'night', name: 'Night', time: 10 } })
+    await nextTick()
+    expect(lobby.countdown).toBe(7)
+    game.socketUpdate({ event: { type: 'day', name: 'Day', time: 4 } })
+    await nextTick()
+    expect(lobby.countdown).toBe(4)
+  })
+
+  it.each([
+    { reply: { name: 'سارا۲', message: 'renamed' }, field: 'سارا۲' },
+    { reply: { error: true, message: 'Persian letters only' }, field: 'Sara' },
+  ])('puts the name the server keeps in the field and shows "$reply.message" either way', async ({ reply, field }) => {
+    replies['/profile/changenick'] = reply
+    const lobby = await open()
+    lobby.name = 'Sara'
+    await lobby.changeNickname()
+    expect(lobby.name).toBe(field)
+    expect(showToast).toHaveBeenCalledWith(reply.message, { duration: 2000, position: 'top' })
+  })
+})
+
 describe('refresh and lifetime', () => {
   it('ends the pull once the data is back and fetches leagues and notifications 700 ms later', async () => {
     const lobby = await open()
@@ -253,5 +284,18 @@ describe('refresh and lifetime', () => {
     app = null
     expect(link.listeners.get('scenarioupdate')).toHaveLength(0)
     expect(socketStore.disconnect).toHaveBeenCalledTimes(1)
+  })
+
+  it('moves its scenario listener to a link that replaces the held one', async () => {
+    const lobby = await open()
+    const next = { ...link, listeners: new Map(), emitted: [] }
+    socketStore.socket = next
+    await nextTick()
+    expect([link.listeners.get('scenarioupdate'), next.listeners.get('scenarioupdate')?.length]).toEqual([[], 1])
+    next.fire('scenarioupdate', [scenarios[1]])
+    expect(lobby.scenarios).toEqual([scenarios[1]])
+    app!.unmount()
+    app = null
+    expect(next.listeners.get('scenarioupdate')).toHaveLength(0)
   })
 })

@@ -229,17 +229,28 @@ export function useLobby() {
   void getNotifs()
   startCountdown()
   socket.connect()
-  const link: Socket | null = socket.socket
   const onScenarios = (payload: unknown) => {
     if (Array.isArray(payload)) scenarios.value = scenariosOf(payload)
   }
-  link?.off(SocketApi.scenarioUpdate)
-  link?.on(SocketApi.scenarioUpdate, onScenarios)
+  // The listener follows the held link: a link the server closed for good is replaced by the
+  // next connect (the game room's), and the scenario list must keep coming on the new one.
+  let link: Socket | null = null
+  watch(
+    () => socket.socket as Socket | null,
+    (next) => {
+      link?.off(SocketApi.scenarioUpdate, onScenarios)
+      link = next
+      link?.off(SocketApi.scenarioUpdate)
+      link?.on(SocketApi.scenarioUpdate, onScenarios)
+    },
+    { immediate: true },
+  )
 
   onBeforeUnmount(() => {
     stopCountdown()
     if (refreshStep) clearTimeout(refreshStep)
     link?.off(SocketApi.scenarioUpdate, onScenarios)
+    link = null
     socket.disconnect()
   })
 

@@ -1,16 +1,13 @@
-import { describe, expect, it } from 'vitest'
-import { isolated, textDir } from './bidi'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { localizer } from '@/core/i18n/localizer'
+import { isolated, messageDir, textDir } from './bidi'
 
-describe('text direction', () => {
+describe('direction of what players write', () => {
   it.each([
-    ['گلاره۴۶ joined the game', 'ltr'],
     ['Sara وارد بازی شد', 'rtl'],
     ['Hi! I played 2 games.', 'ltr'],
     ['سلام به همه 123', 'rtl'],
-    ['2 selected', 'ltr'],
-    ['2 انتخاب شده', 'rtl'],
-    ['1. 🔥 Sara', 'ltr'],
-    ['1. 🔥 نیما', 'rtl'],
+    ['I play with گلاره۴۶ today', 'ltr'],
     ['ab سلام', 'rtl'],
     ['123 …', undefined],
     ['', undefined],
@@ -18,10 +15,31 @@ describe('text direction', () => {
   ])('%j is %j', (text, dir) => {
     expect(textDir(text)).toBe(dir)
   })
+})
 
-  it('isolates a header in its own direction and leaves a text without letters alone', () => {
-    expect(isolated('Hello.')).toBe('\u2066Hello.\u2069')
-    expect(isolated('سلام.')).toBe('\u2067سلام.\u2069')
-    expect(isolated('42')).toBe('42')
+describe('direction of feed entries', () => {
+  beforeEach(() => localizer().setLocale('en'))
+
+  // Two Persian names outweigh the English words; the line is still an English sentence.
+  it.each([
+    ['a log line in English', { islog: true, text: 'پریسا voted for گلاره۴۶' }, 'en', 'ltr'],
+    ['a system line in English', { system: true, text: 'الهه joined the game' }, 'en', 'ltr'],
+    ['a system line in Persian', { system: true, text: 'Sara وارد بازی شد' }, 'fa', 'rtl'],
+    ['a player in Persian in an English game', { user_id: 1, text: 'سلام به همه' }, 'en', 'rtl'],
+    ['a player in English in a Persian game', { user_id: 1, text: 'Good luck!' }, 'fa', 'ltr'],
+  ])('%s', (_name, m, locale, dir) => {
+    localizer().setLocale(locale)
+    expect(messageDir(m)).toBe(dir)
+  })
+})
+
+describe('isolated header', () => {
+  it.each([
+    ['Hello.', undefined, '\u2066Hello.\u2069'],
+    ['سلام.', undefined, '\u2067سلام.\u2069'],
+    ['پریسا voted for گلاره۴۶', 'ltr' as const, '\u2066پریسا voted for گلاره۴۶\u2069'],
+    ['42', undefined, '42'],
+  ])('%j', (text, dir, out) => {
+    expect(isolated(text, dir)).toBe(out)
   })
 })

@@ -1,6 +1,8 @@
-// Direction of a text inside the right-to-left page. Game texts are built from templates with
-// player names in them ("{name} joined the game"), so the first letter misleads: the script
-// that most of the letters are written in decides.
+// Direction of texts inside the right-to-left page. The app's own texts and the game's system
+// and log lines come in the player's language, so they take its direction; what players write
+// may be in any script, and the script most of its letters are in decides (the first letter
+// misleads: "{name} joined the game" often starts with a Persian name).
+import { localizer } from '@/core/i18n/localizer'
 
 const RTL_LETTER = /[\p{Script=Arabic}\p{Script=Hebrew}\p{Script=Syriac}\p{Script=Thaana}\p{Script=Nko}]/u
 const LETTER = /\p{L}/gu
@@ -20,12 +22,19 @@ export function textDir(text: unknown): TextDir | undefined {
   return all - rtl > rtl ? 'ltr' : 'rtl'
 }
 
+/** Direction of the current language; any code without a catalog shows the Persian texts. */
+export const localeDir = (): TextDir => (localizer().locale.value === 'en' ? 'ltr' : 'rtl')
+
+/** A feed entry: the game's own lines follow the language, a player's text its letters. */
+export function messageDir(m: { system?: unknown; islog?: unknown; text?: unknown }): TextDir | undefined {
+  return m.system || m.islog ? localeDir() : textDir(m.text)
+}
+
 /**
- * The text wrapped in a bidi isolate of its own direction, for places that take a plain
+ * The text wrapped in a bidi isolate of the given direction, for places that take a plain
  * string (an action sheet's header): it keeps its order and the page keeps its alignment.
  */
-export function isolated(text: string): string {
-  const dir = textDir(text)
-  if (!dir) return text
+export function isolated(text: string, dir: TextDir | undefined = textDir(text)): string {
+  if (!dir || !text) return text
   return `${dir === 'ltr' ? '\u2066' : '\u2067'}${text}\u2069`
 }

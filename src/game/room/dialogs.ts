@@ -51,7 +51,10 @@ export async function askKick(name: string): Promise<KickChoice> {
   return role === 'kick' || role === 'block' ? role : null
 }
 
-/** Hands texts to the share sheet; where there is none, copies them. Resolves to what it did. */
+/**
+ * Hands texts to the share sheet; only where there is none are they copied instead (a player
+ * who closes the sheet meant not to share). Resolves to what it did.
+ */
 export async function forwardText(text: string): Promise<'shared' | 'copied'> {
   if (await shareContent({ text })) return 'shared'
   await copyText(text)

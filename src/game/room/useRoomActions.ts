@@ -20,7 +20,7 @@ import type { GameMessage, GamePlayer, Id } from '@/game/types'
 import { appendName, asText, messageActions, playerActions, type ActionId } from './actions'
 import { magicStep } from './magic'
 import { askKick } from './dialogs'
-import { isolated } from './bidi'
+import { isolated, messageDir } from './bidi'
 
 // The footer's magic button and the header's players button share these icons.
 export const MAGIC_ICON = sparklesOutline
@@ -164,7 +164,7 @@ export function useRoomActions(hooks: RoomHooks) {
 
   async function openSheet(header: string, entries: ActionId[], run: (id: ActionId) => void) {
     const sheet = await actionSheetController.create({
-      header: isolated(header),
+      header,
       buttons: entries.map((id) => ({
         text: t(`play.actions.${id}`),
         icon: ICONS[id],
@@ -184,7 +184,7 @@ export function useRoomActions(hooks: RoomHooks) {
     }
     const id = idOf(message.user_id)
     const name = asText(message.name)
-    await openSheet(asText(message.text), messageActions(message, roomState()), (entry) => {
+    await openSheet(isolated(asText(message.text), messageDir(message)), messageActions(message, roomState()), (entry) => {
       switch (entry) {
         case 'select': return hooks.selectMessage(index)
         case 'copy_text': return void copyText(asText(message.text))
@@ -202,7 +202,7 @@ export function useRoomActions(hooks: RoomHooks) {
   async function acPlayer(player: GamePlayer) {
     const id = idOf(player.user_id)
     const name = asText(player.name)
-    await openSheet(`${asText(player.league)} ${name}`, playerActions(player, roomState()), (entry) => {
+    await openSheet(isolated(`${asText(player.league)} ${name}`), playerActions(player, roomState()), (entry) => {
       switch (entry) {
         case 'copy_name':
           hooks.newMessage.value = appendName(hooks.newMessage.value, name)
