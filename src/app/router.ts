@@ -5,8 +5,24 @@ import { guard } from './guard'
 import { useAuthStore } from '@/core/auth'
 import { useGameStore } from '@/game/gameStore'
 
+// A page that is mounted but not yet revealed: its entrance has not started.
+const opening = () => document.querySelector('ion-router-outlet > .ion-page.ion-page-invisible')
+
+/**
+ * Waits until no page is between mount and reveal (at most a second). A back pressed in that
+ * gap is dropped by the outlet, and the opening page is then drawn over the address left to.
+ */
+function pageRevealed(): Promise<true> {
+  return new Promise((resolve) => {
+    const started = performance.now()
+    const step = () => (!opening() || performance.now() - started > 1000 ? resolve(true) : setTimeout(step, 16))
+    step()
+  })
+}
+
 export function createAppRouter(pinia: Pinia) {
   const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes })
+  router.beforeEach(pageRevealed)
   router.beforeEach((to) => {
     const verdict = guard(to.path, {
       isAuthenticated: useAuthStore(pinia).isAuthenticated,

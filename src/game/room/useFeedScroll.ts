@@ -39,9 +39,14 @@ export function useFeedScroll(content: Ref<ContentRef | null>, source: () => rea
   // While a scroll to the end is waiting or running, the reader counts as at the end: a message
   // that lands meanwhile must not leave behind a reader who never scrolled away.
   let scrolling = 0
+  let waiting = false
   function scroll() {
+    // One that is still waiting will find the newer end too.
+    if (waiting) return
+    waiting = true
     scrolling++
     setTimeout(async () => {
+      waiting = false
       try {
         await content.value?.$el.scrollToBottom(SCROLL_ANIMATION_MS)
       } finally {
