@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { localizer } from '@/core/i18n/localizer'
-import { isolated, messageDir, textDir } from './bidi'
+import { isolated, lineDirs, messageDir, textDir } from './bidi'
 
 describe('direction of what players write', () => {
   it.each([
@@ -41,5 +41,17 @@ describe('isolated header', () => {
     ['42', undefined, '42'],
   ])('%j', (text, dir, out) => {
     expect(isolated(text, dir)).toBe(out)
+  })
+})
+
+describe('lines of a player text', () => {
+  it('gives each line its own direction, an empty or neutral line that of the whole', () => {
+    expect(lineDirs('Line one.\nسطر دوم\n\n42')).toEqual([
+      { text: 'Line one.', dir: 'ltr' },
+      { text: 'سطر دوم', dir: 'rtl' },
+      { text: '', dir: 'ltr' },
+      { text: '42', dir: 'ltr' },
+    ])
+    expect(lineDirs('one line')).toBeNull()
   })
 })

@@ -38,3 +38,13 @@ export function isolated(text: string, dir: TextDir | undefined = textDir(text))
   if (!dir || !text) return text
   return `${dir === 'ltr' ? '\u2066' : '\u2067'}${text}\u2069`
 }
+
+/**
+ * A player's text of several lines, each with its own direction (a line in another script
+ * reads in order); null for a single line, which takes the direction of the whole.
+ */
+export function lineDirs(text: string): { text: string; dir: TextDir | undefined }[] | null {
+  if (!text.includes('\n')) return null
+  const whole = textDir(text)
+  return text.split('\n').map((line) => ({ text: line, dir: textDir(line) ?? whole }))
+}
