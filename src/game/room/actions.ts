@@ -49,6 +49,7 @@ export function appendName(draft: string, name: string): string {
 
 /** A value shown as text: missing values become the empty text. */
 export function asText(value: unknown): string {
-  if (value === undefined || value === null) return ''
-  return typeof value === 'string' ? value : String(value)
+  if (typeof value === 'string') return value
+  // A record or a list has no text to show; "[object Object]" would be noise.
+  return typeof value === 'number' || typeof value === 'boolean' ? String(value) : ''
 }
