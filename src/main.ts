@@ -33,6 +33,7 @@ async function start() {
   const pinia = createPinia()
   // Restored before the router's first navigation is guarded.
   useAuthStore(pinia).loadFromStorage()
+  if (useAuthStore(pinia).isAuthenticated) warmNumberFormat()
   useThemeStore(pinia).applyInitial()
 
   const app = createApp(App)
@@ -47,6 +48,17 @@ async function start() {
   registerServiceWorker()
   // Benchmark builds only: lets the benchmark feed the stores directly.
   if (import.meta.env.VITE_BENCH === '1') (window as unknown as { __zm: unknown }).__zm = { pinia, router }
+}
+
+// A signed-in player opens on the lobby, whose header formats numbers: the locale data they
+// need loads on a worker thread meanwhile instead of in the lobby's first draw.
+function warmNumberFormat() {
+  if (typeof Worker === 'undefined') return
+  try {
+    new Worker(new URL('./app/warmNumbers.worker.ts', import.meta.url), { type: 'module' })
+  } catch {
+    /* only a head start */
+  }
 }
 
 function registerServiceWorker() {
