@@ -1,29 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { appUrl, domains, launchBrowser, phone, uniquePhone, watchErrors } from './support/browser'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { appUrl, domains, uniquePhone } from './support/browser'
+import { freshPageEachTest, page } from './support/freshPage'
 import { tr } from './support/texts'
 import { chooseInDialog, openLogin, savedAuth, signInThroughUi } from './support/login'
 
-let browser: Browser
-let context: BrowserContext
-let page: Page
-let errors: string[]
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  context = await phone(browser)
-  page = await context.newPage()
-  errors = watchErrors(page)
-})
-afterEach(async () => {
-  expect(errors).toEqual([])
-  await context.close()
-})
+freshPageEachTest()
 
 const path = (p: Page) => new URL(p.url()).pathname
 

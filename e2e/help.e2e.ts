@@ -1,29 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { appUrl, launchBrowser, phone, watchErrors } from './support/browser'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { appUrl } from './support/browser'
+import { freshPageEachTest, page } from './support/freshPage'
 import { tr, type Lang } from './support/texts'
 import { openLogin } from './support/login'
 
-let browser: Browser
-let context: BrowserContext
-let page: Page
-let errors: string[]
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  context = await phone(browser)
-  page = await context.newPage()
-  errors = watchErrors(page)
-})
-afterEach(async () => {
-  expect(errors).toEqual([])
-  await context.close()
-})
+freshPageEachTest()
 
 const path = (p: Page) => new URL(p.url()).pathname
 const pageText = (p: Page) => p.locator('.ion-page:not(.ion-page-hidden) .prelike')

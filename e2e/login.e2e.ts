@@ -1,31 +1,13 @@
-import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { domains, launchBrowser, phone, uniquePhone, watchErrors } from './support/browser'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { domains, uniquePhone } from './support/browser'
+import { context, freshPageEachTest, page, usePage } from './support/freshPage'
 import { apiSignIn, codeFor, openSignedIn } from './support/session'
 import { tr, type Lang } from './support/texts'
 import { seenHosts } from './support/dev'
 import { chooseInDialog, codeField, identifierField, loginButton, openLogin, savedAuth, signInThroughUi } from './support/login'
 
-let browser: Browser
-let context: BrowserContext
-let page: Page
-let errors: string[]
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  context = await phone(browser)
-  page = await context.newPage()
-  errors = watchErrors(page)
-})
-afterEach(async () => {
-  expect(errors).toEqual([])
-  await context.close()
-})
+freshPageEachTest()
 
 const langs: Lang[] = ['fa', 'en']
 const locale = (p: Page) => p.evaluate(() => localStorage.getItem('CapacitorStorage.locale'))
@@ -105,8 +87,7 @@ describe.each(langs)('sign-in in %s', (lang) => {
   it('adds a second account through /login, which becomes current; both are saved', async () => {
     const first = await apiSignIn(uniquePhone(), lang)
     await page.close()
-    page = await openSignedIn(context, [first], '/login', { locale: lang })
-    errors = watchErrors(page)
+    usePage(await openSignedIn(context, [first], '/login', { locale: lang }))
     await page.getByText(tr(lang, 'login.title')).waitFor()
     await page.locator('ion-back-button').waitFor()
     await signInThroughUi(page, lang, uniquePhone())
