@@ -23,8 +23,6 @@ export const DEFAULT_SHARTI: ShartiInfo = { coins: 10, participants: 0, winners:
 
 export const DONATION_AMOUNTS = [10, 25, 50, 100] as const
 
-/** Wraps a text in a bidi isolate, for plain-text places where no <bdi> can go. */
-export const isolate = (text: string): string => `\u2068${text}\u2069`
 
 export const COINS_ICON = cashOutline
 export const SCORE_ICON = trophyOutline

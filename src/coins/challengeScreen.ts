@@ -4,7 +4,8 @@ import { Api } from '@/core/api'
 import { apiRequest, listOf, type ResponseEnvelope } from '@/core/request'
 import { t } from '@/core/i18n/localizer'
 import { showToast } from '@/ui/overlays'
-import { DEFAULT_SHARTI, DONATION_AMOUNTS, asChallenge, isolate, asShartiInfo, type Challenge, type ShartiInfo } from './challenge'
+import { isolate } from '@/ui/bidi'
+import { DEFAULT_SHARTI, DONATION_AMOUNTS, asChallenge, asShartiInfo, type Challenge, type ShartiInfo } from './challenge'
 
 export type ChallengeTab = 'daily' | 'weekly' | 'sharti'
 

@@ -5,6 +5,7 @@ import { useAuthStore, type Account } from '@/core/auth'
 import { useI18n, t } from '@/core/i18n/localizer'
 import { reloadHere } from '@/core/platform/device'
 import { apiRequest } from '@/core/request'
+import { isolate } from '@/ui/bidi'
 import { confirmDialog, showToast } from '@/ui/overlays'
 import { useProfileStore } from './profileStore'
 
@@ -20,8 +21,6 @@ export function winPercentage(wins: unknown, playCount: unknown): string {
 }
 export const NO_PERCENTAGE = '—'
 
-/** A text in a bidi isolate, for plain-text places (alerts, placeholders) where no <bdi> can go. */
-export const isolate = (text: string): string => `\u2068${text}\u2069`
 
 export type ProfileSheet = 'accounts' | 'details' | 'rename'
 

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
+import { localizer } from '@/core/i18n/localizer'
 import {
   applySelectReply,
   distanceToEnd,
@@ -7,6 +8,7 @@ import {
   followsEnd,
   frameClass,
   keyRows,
+  messageDir,
   rowClass,
   selectedText,
   type FeedMessage,
@@ -109,5 +111,21 @@ describe('applying an answer reply', () => {
     const { pressed } = fixture()
     applySelectReply([pressed], pressed, keys)
     expect(keyRows(pressed.keys)).toEqual([])
+  })
+})
+
+describe('direction of feed entries', () => {
+  beforeEach(() => localizer().setLocale('en'))
+
+  // Two Persian names outweigh the English words; the line is still an English sentence.
+  it.each([
+    ['a log line in English', { islog: true, text: 'پریسا voted for گلاره۴۶' }, 'en', 'ltr'],
+    ['a system line in English', { system: true, text: 'الهه joined the game' }, 'en', 'ltr'],
+    ['a system line in Persian', { system: true, text: 'Sara وارد بازی شد' }, 'fa', 'rtl'],
+    ['a player in Persian in an English game', { user_id: 1, text: 'سلام به همه' }, 'en', 'rtl'],
+    ['a player in English in a Persian game', { user_id: 1, text: 'Good luck!' }, 'fa', 'ltr'],
+  ])('%s', (_name, m, locale, dir) => {
+    localizer().setLocale(locale)
+    expect(messageDir(m)).toBe(dir)
   })
 })

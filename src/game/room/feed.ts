@@ -1,9 +1,15 @@
 // Pure rules of the message feed: looks, answer-button rows, selection text, scroll decisions.
 import { toRaw } from 'vue'
 import type { GameMessage, MessageKey } from '@/game/types'
+import { localeDir, textDir, type TextDir } from '@/ui/bidi'
 
 export type KeyLike = MessageKey
 export type FeedMessage = GameMessage
+
+/** A feed entry: the game's own lines follow the language, a player's text its letters. */
+export function messageDir(m: { system?: unknown; islog?: unknown; text?: unknown }): TextDir | undefined {
+  return m.system || m.islog ? localeDir() : textDir(m.text)
+}
 
 export function rowClass(m: FeedMessage): string[] {
   return m.selected ? ['message-container', 'selected'] : ['message-container']

@@ -20,7 +20,8 @@ import type { GameMessage, GamePlayer, Id } from '@/game/types'
 import { appendName, asText, messageActions, playerActions, type ActionId } from './actions'
 import { magicStep } from './magic'
 import { askKick } from './dialogs'
-import { isolated, messageDir } from './bidi'
+import { isolated } from '@/ui/bidi'
+import { messageDir } from './feed'
 
 // The footer's magic button and the header's players button share these icons.
 export const MAGIC_ICON = sparklesOutline

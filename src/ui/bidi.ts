@@ -1,7 +1,7 @@
-// Direction of texts inside the right-to-left page. The app's own texts and the game's system
-// and log lines come in the player's language, so they take its direction; what players write
-// may be in any script, and the script most of its letters are in decides (the first letter
-// misleads: "{name} joined the game" often starts with a Persian name).
+// Direction of texts inside the right-to-left page. The app's own texts come in the player's
+// language, so they take its direction; what players write may be in any script, and the script
+// most of its letters are in decides (the first letter misleads: "{name} joined the game" often
+// starts with a Persian name).
 import { localizer } from '@/core/i18n/localizer'
 
 const RTL_LETTER = /[\p{Script=Arabic}\p{Script=Hebrew}\p{Script=Syriac}\p{Script=Thaana}\p{Script=Nko}]/u
@@ -25,11 +25,6 @@ export function textDir(text: unknown): TextDir | undefined {
 /** Direction of the current language; any code without a catalog shows the Persian texts. */
 export const localeDir = (): TextDir => (localizer().locale.value === 'en' ? 'ltr' : 'rtl')
 
-/** A feed entry: the game's own lines follow the language, a player's text its letters. */
-export function messageDir(m: { system?: unknown; islog?: unknown; text?: unknown }): TextDir | undefined {
-  return m.system || m.islog ? localeDir() : textDir(m.text)
-}
-
 /**
  * The text wrapped in a bidi isolate of the given direction, for places that take a plain
  * string (an action sheet's header): it keeps its order and the page keeps its alignment.
@@ -48,3 +43,6 @@ export function lineDirs(text: string): { text: string; dir: TextDir | undefined
   const whole = textDir(text)
   return text.split('\n').map((line) => ({ text: line, dir: textDir(line) ?? whole }))
 }
+
+/** A text in a first-strong isolate, for plain-text places (alerts, placeholders, options) where no <bdi> can go. */
+export const isolate = (text: string): string => `\u2068${text}\u2069`

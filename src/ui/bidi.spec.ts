@@ -1,6 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { localizer } from '@/core/i18n/localizer'
-import { isolated, lineDirs, messageDir, textDir } from './bidi'
+import { describe, expect, it } from 'vitest'
+import { isolated, lineDirs, textDir } from './bidi'
 
 describe('direction of what players write', () => {
   it.each([
@@ -14,22 +13,6 @@ describe('direction of what players write', () => {
     [null, undefined],
   ])('%j is %j', (text, dir) => {
     expect(textDir(text)).toBe(dir)
-  })
-})
-
-describe('direction of feed entries', () => {
-  beforeEach(() => localizer().setLocale('en'))
-
-  // Two Persian names outweigh the English words; the line is still an English sentence.
-  it.each([
-    ['a log line in English', { islog: true, text: 'پریسا voted for گلاره۴۶' }, 'en', 'ltr'],
-    ['a system line in English', { system: true, text: 'الهه joined the game' }, 'en', 'ltr'],
-    ['a system line in Persian', { system: true, text: 'Sara وارد بازی شد' }, 'fa', 'rtl'],
-    ['a player in Persian in an English game', { user_id: 1, text: 'سلام به همه' }, 'en', 'rtl'],
-    ['a player in English in a Persian game', { user_id: 1, text: 'Good luck!' }, 'fa', 'ltr'],
-  ])('%s', (_name, m, locale, dir) => {
-    localizer().setLocale(locale)
-    expect(messageDir(m)).toBe(dir)
   })
 })
 
