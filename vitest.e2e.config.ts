@@ -9,6 +9,7 @@ export default defineConfig({
     hookTimeout: 180_000,
     fileParallelism: true,
     maxWorkers: Number(process.env.E2E_WORKERS || 4),
-    retry: process.env.CI ? 1 : 0,
+    // No retries: a flaky test must show.
+    retry: 0,
   },
 })

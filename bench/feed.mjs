@@ -26,7 +26,15 @@ function feedKit() {
     }
   }
   const players = (n) =>
-    Array.from({ length: n }, (_, i) => ({ user_id: 1000 + i, name: `بازیکن ${i}`, league: '🔥', role: '', team: '', killed: i === 3, exited: false }))
+    Array.from({ length: n }, (_, i) => ({
+      user_id: 1000 + i,
+      name: `بازیکن ${i}`,
+      league: '🔥',
+      role: '',
+      team: '',
+      killed: i === 3,
+      exited: false,
+    }))
   // After the frame that follows now has been painted.
   const painted = () =>
     new Promise((resolve) =>
@@ -78,7 +86,8 @@ function feedKit() {
             // What the lobby draws: the phase and its clock, the players.
             if (n % 2) store().socketUpdate({ event: { type: 'day', name: `روز ${n}`, time: 30 + (n % 5) } })
             else store().socketUpdate({ game: { players: players(8 + (n % 3)) }, message: message() })
-          } else if (n % 10 === 9) store().socketUpdate({ event: { type: 'night', name: `شب ${n}`, time: 20 }, message: message() })
+          } else if (n % 10 === 9)
+            store().socketUpdate({ event: { type: 'night', name: `شب ${n}`, time: 20 }, message: message() })
           else if (n % 25 === 24) store().socketUpdate({ game: { players: players(10) }, sysmessage: message() })
           else store().socketUpdate({ message: message() })
           if (sent === 100) {
@@ -93,7 +102,8 @@ function feedKit() {
       obs.disconnect()
       const span = frames[frames.length - 1] - frames[0]
       let dropped = 0
-      for (let i = 1; i < frames.length; i++) dropped += Math.max(0, Math.round((frames[i] - frames[i - 1]) / 16.67) - 1)
+      for (let i = 1; i < frames.length; i++)
+        dropped += Math.max(0, Math.round((frames[i] - frames[i - 1]) / 16.67) - 1)
       return {
         sentIn,
         frames: frames.length,
@@ -127,7 +137,18 @@ export async function openRoom(browser, port, account, cpuRate) {
   await page.evaluate((uid) => {
     const b = window.__bench
     b.store().joinGame({
-      game: { user_id: uid, match_id: 'bench-1', type: 'بنچ', role: 'شهروند', players: b.players(10), magics: [], reasons: [], killed: false, start: true, friendly: false },
+      game: {
+        user_id: uid,
+        match_id: 'bench-1',
+        type: 'بنچ',
+        role: 'شهروند',
+        players: b.players(10),
+        magics: [],
+        reasons: [],
+        killed: false,
+        start: true,
+        friendly: false,
+      },
       event: { type: 'day', name: 'روز', time: 0 },
       messages: [],
     })
@@ -160,7 +181,12 @@ async function heap(cdp) {
 }
 
 /** Update-to-frame times at each feed size, the heap at the largest, and the two bursts. */
-export async function feedBench(browser, port, account, { sizes = [200, 2000, 10000], cpuRate = 1, updates = 25 } = {}) {
+export async function feedBench(
+  browser,
+  port,
+  account,
+  { sizes = [200, 2000, 10000], cpuRate = 1, updates = 25 } = {},
+) {
   const { context, page, cdp, errors } = await openRoom(browser, port, account, cpuRate)
   const rows = []
   let heapAtLargest = 0

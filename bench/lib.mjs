@@ -1,30 +1,10 @@
 // Shared pieces of the benchmark: builds, the local service, Chromium, sign-in.
-import { execSync, spawn } from 'node:child_process'
-import { existsSync } from 'node:fs'
+import { spawn } from 'node:child_process'
 import { request } from 'node:http'
 import { createServer } from 'node:net'
 import { gzipSync } from 'node:zlib'
-import { chromium } from 'playwright-core'
 
-export function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  try {
-    const found = execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim()
-    if (found) return found
-  } catch {
-    /* fall through */
-  }
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium'
-  throw new Error('Chromium not found: put it on PATH or set CHROMIUM_PATH')
-}
-
-export function launchBrowser() {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  })
-}
+export { launchBrowser } from '../scripts/browser.mjs'
 
 /** A phone-sized context with no service worker, so every run starts cold. */
 export function phone(browser) {
@@ -69,7 +49,11 @@ export function buildApp(port, outDir, extra = {}) {
 }
 
 export function buildBlank(outDir) {
-  return run('npx', ['vite', 'build', '--config', 'bench/vite.blank.config.ts', '--outDir', outDir, '--emptyOutDir', '--bypass-lock'], process.env)
+  return run(
+    'npx',
+    ['vite', 'build', '--config', 'bench/vite.blank.config.ts', '--outDir', outDir, '--emptyOutDir', '--bypass-lock'],
+    process.env,
+  )
 }
 
 /** The local service serving `distDir`; resolves once it listens. */

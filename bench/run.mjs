@@ -3,7 +3,18 @@
 // Settings: BENCH_PORT (default 8190), BENCH_DIST (build folder prefix), BENCH_RUNS (cold starts).
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { buildApp, buildBlank, freePort, kb, launchBrowser, ms, seedAccount, signIn, startService, stopService } from './lib.mjs'
+import {
+  buildApp,
+  buildBlank,
+  freePort,
+  kb,
+  launchBrowser,
+  ms,
+  seedAccount,
+  signIn,
+  startService,
+  stopService,
+} from './lib.mjs'
 import { buildBytes, requestedBytes } from './bytes.mjs'
 import { coldStarts } from './start.mjs'
 import { feedBench } from './feed.mjs'
@@ -47,12 +58,17 @@ async function main() {
           const whole = buildBytes(appDir)
           const blankWhole = buildBytes(blankDir)
           out('\n(a) JavaScript + CSS, gzip (level 9), as the browser requests them')
-          out(`    first screen (login "/", no account): ${kb(first.gz)} in ${first.files.length} files (${kb(first.raw)} raw)`)
-          out(`    blank Ionic Vue page:                 ${kb(blank.gz)} in ${blank.files.length} files (${kb(blank.raw)} raw)`)
+          out(
+            `    first screen (login "/", no account): ${kb(first.gz)} in ${first.files.length} files (${kb(first.raw)} raw)`,
+          )
+          out(
+            `    blank Ionic Vue page:                 ${kb(blank.gz)} in ${blank.files.length} files (${kb(blank.raw)} raw)`,
+          )
           out(`    ratio ${ratio(first.gz, blank.gz)}   goal <= 1.25x   ${verdict(first.gz <= 1.25 * blank.gz)}`)
           out(`    whole app build: ${kb(whole)}   (blank build: ${kb(blankWhole)})`)
           if (process.env.BENCH_VERBOSE)
-            for (const f of first.files.sort((a, b) => b.gz - a.gz)) out(`      ${kb(f.gz).padStart(9)}  ${new URL(f.url).pathname}`)
+            for (const f of first.files.sort((a, b) => b.gz - a.gz))
+              out(`      ${kb(f.gz).padStart(9)}  ${new URL(f.url).pathname}`)
         }
         if (!only || only === 'start') {
           const account = await signIn(port)
@@ -63,8 +79,12 @@ async function main() {
             { url: blankUrl },
           )
           out(`\n(b) cold start, 390x844, CPU 4x slower, median of ${runs}`)
-          out(`    lobby interactive (signed in, /gamejoin/data shown): ${ms(r.app)}   runs ${r.appTimes.map((t) => t.toFixed(0)).join(', ')}`)
-          out(`    blank page (#ready shown):                           ${ms(r.blank)}   runs ${r.blankTimes.map((t) => t.toFixed(0)).join(', ')}`)
+          out(
+            `    lobby interactive (signed in, /gamejoin/data shown): ${ms(r.app)}   runs ${r.appTimes.map((t) => t.toFixed(0)).join(', ')}`,
+          )
+          out(
+            `    blank page (#ready shown):                           ${ms(r.blank)}   runs ${r.blankTimes.map((t) => t.toFixed(0)).join(', ')}`,
+          )
           out(`    ratio ${ratio(r.app, r.blank)}   goal <= 1.5x   ${verdict(r.app <= 1.5 * r.blank)}`)
         }
       } finally {
@@ -77,14 +97,23 @@ async function main() {
         for (const cpuRate of [1, 4]) {
           const account = await signIn(port)
           const r = await feedBench(browser, port, account, { cpuRate })
-          out(`\n(c) game feed, CPU ${cpuRate}x${cpuRate === 1 ? '' : ' slower'}: one update ("message") to its painted frame`)
+          out(
+            `\n(c) game feed, CPU ${cpuRate}x${cpuRate === 1 ? '' : ' slower'}: one update ("message") to its painted frame`,
+          )
           out('    messages   fill the feed   per update (median / worst)   rows drawn')
           for (const row of r.rows)
-            out(`    ${String(row.n).padStart(8)}   ${ms(row.fillMs).padStart(11)}   ${ms(row.median).padStart(10)} / ${ms(row.worst).padEnd(12)}   ${row.drawn}`)
+            out(
+              `    ${String(row.n).padStart(8)}   ${ms(row.fillMs).padStart(11)}   ${ms(row.median).padStart(10)} / ${ms(row.worst).padEnd(12)}   ${row.drawn}`,
+            )
           const at2000 = r.rows.find((x) => x.n === 2000)
           if (cpuRate === 1) out(`    goal: 16 ms at 2,000   ${verdict(at2000.median <= 16)}`)
-          out(`    JS heap at ${r.rows[r.rows.length - 1].n} messages (after GC): ${(r.heapAtLargest / 1048576).toFixed(1)} MB`)
-          for (const [name, b] of [['game room (feed at 2,000)', r.room], ['lobby (in-game card)', r.lobby]])
+          out(
+            `    JS heap at ${r.rows[r.rows.length - 1].n} messages (after GC): ${(r.heapAtLargest / 1048576).toFixed(1)} MB`,
+          )
+          for (const [name, b] of [
+            ['game room (feed at 2,000)', r.room],
+            ['lobby (in-game card)', r.lobby],
+          ])
             out(
               `    burst of 100 updates in ${b.sentIn.toFixed(0)} ms, ${name}: ${b.frames} frames in ${b.span.toFixed(0)} ms, ${b.dropped} dropped; ` +
                 `${b.longTasks} long tasks, longest ${ms(b.longest)}, ${ms(b.blocked)} blocked`,

@@ -7,7 +7,9 @@ import { median, phone } from './lib.mjs'
  */
 function watchReady(kind) {
   const visible = (el) =>
-    !!el && el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && !el.closest('.ion-page-invisible')
+    !!el &&
+    el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+    !el.closest('.ion-page-invisible')
   const checks = {
     // The blank page is up when its #ready paragraph shows.
     blank: () => visible(document.getElementById('ready')),

@@ -34,16 +34,25 @@ async function openAccountPage(accounts: TestAccount[], lang: Lang = 'en'): Prom
 const account = (lang: Lang, key: string) => tr(lang, `account_page.${key}`)
 const sheet = (page: Page, cls: string) => page.locator(`ion-modal.${cls}`)
 const toast = (page: Page, text: string, danger = false) =>
-  page.locator(danger ? 'ion-toast.ion-color-danger' : 'ion-toast:not(.ion-color-danger)').getByText(text).waitFor()
+  page
+    .locator(danger ? 'ion-toast.ion-color-danger' : 'ion-toast:not(.ion-color-danger)')
+    .getByText(text)
+    .waitFor()
 
 async function answer(page: Page, lang: Lang, yes: boolean) {
-  await page.locator('ion-alert').getByRole('button', { name: account(lang, yes ? 'dialogs.yes' : 'dialogs.no') }).click()
+  await page
+    .locator('ion-alert')
+    .getByRole('button', { name: account(lang, yes ? 'dialogs.yes' : 'dialogs.no') })
+    .click()
   await page.locator('ion-alert').waitFor({ state: 'detached' })
 }
 
 /** Gives the account a password through the service, as an earlier visit would have. */
 async function setPassword(a: TestAccount, password: string) {
-  const { body } = await serviceCall('api', 'POST', '/account/password', { token: a.token, body: { password: '', newpassword: password } })
+  const { body } = await serviceCall('api', 'POST', '/account/password', {
+    token: a.token,
+    body: { password: '', newpassword: password },
+  })
   expect(body.success).toBe(true)
 }
 
@@ -93,7 +102,9 @@ describe('an account without a password', () => {
     const renewed = await field.inputValue()
     await expect.poll(() => qrText(page)).toBe(renewed)
 
-    await sheet(page, 'auth-code-sheet').getByRole('button', { name: tr('en', 'play.copy') }).click()
+    await sheet(page, 'auth-code-sheet')
+      .getByRole('button', { name: tr('en', 'play.copy') })
+      .click()
     await toast(page, account('en', 'auth_code_modal.copy_success'))
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(renewed)
   })
@@ -165,8 +176,11 @@ describe('sessions of two devices', () => {
     await answer(page, 'en', true)
     await toast(page, account('en', 'dialogs.kick_all_success'))
     await expect.poll(() => s.locator('.other-session').count()).toBe(1)
-    for (const o of others) expect((await serviceCall('api', 'POST', '/account/info', { token: o.token, body: {} })).body.error).toBe('login')
-    expect((await serviceCall('api', 'POST', '/account/info', { token: me.token, body: {} })).body.error).toBeUndefined()
+    for (const o of others)
+      expect((await serviceCall('api', 'POST', '/account/info', { token: o.token, body: {} })).body.error).toBe('login')
+    expect(
+      (await serviceCall('api', 'POST', '/account/info', { token: me.token, body: {} })).body.error,
+    ).toBeUndefined()
 
     // The expiry choice shows the server's answer in the danger colour, also on success.
     await s.locator('ion-select').click()

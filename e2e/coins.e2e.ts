@@ -35,13 +35,22 @@ const api = (account: TestAccount, method: string, path: string, body?: unknown)
   serviceCall('api', method, path, { token: account.token, body, lang: 'en' }).then((r) => r.body)
 const coinsOf = async (account: TestAccount) => Number((await api(account, 'GET', '/profile/stats')).coins)
 const createCoupon = (account: TestAccount, fields: Record<string, string>) =>
-  api(account, 'POST', '/coupen/create', { expire: 'no', condition_value: '', tedad: '1', condition: 'no', ...fields }).then((r) => r.coupen.code as string)
+  api(account, 'POST', '/coupen/create', {
+    expire: 'no',
+    condition_value: '',
+    tedad: '1',
+    condition: 'no',
+    ...fields,
+  }).then((r) => r.coupen.code as string)
 
 /** The page in front: Ionic keeps earlier pages of the stack in the document, hidden. */
 const front = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last()
 const sheet = (page: Page) => page.locator('ion-modal.show-modal').last()
 const toast = (page: Page, text: string | RegExp) => page.locator('ion-toast').getByText(text).first().waitFor()
-const entry = (page: Page, key: string) => front(page).locator('ion-item').filter({ hasText: en(key) })
+const entry = (page: Page, key: string) =>
+  front(page)
+    .locator('ion-item')
+    .filter({ hasText: en(key) })
 
 async function openSheet(page: Page, key: string) {
   await entry(page, key).click()
@@ -49,7 +58,10 @@ async function openSheet(page: Page, key: string) {
 }
 
 async function closeSheet(page: Page) {
-  await sheet(page).locator('ion-header').getByRole('button', { name: en('coins.close'), exact: true }).click()
+  await sheet(page)
+    .locator('ion-header')
+    .getByRole('button', { name: en('coins.close'), exact: true })
+    .click()
   await page.locator('ion-modal.show-modal').waitFor({ state: 'detached' })
 }
 
@@ -74,7 +86,9 @@ describe('coin coupons between two players', () => {
     await choose(page, en('coins.create_coupon_modal.condition'), en('coins.create_coupon_modal.conditions.password'))
     await sheet(page).getByLabel(en('coins.create_coupon_modal.password'), { exact: true }).fill('4321')
     await choose(page, en('coins.create_coupon_modal.expire'), en('coins.create_coupon_modal.expire_options.1w'))
-    await sheet(page).getByRole('button', { name: en('coins.create_coupon_modal.create_button') }).click()
+    await sheet(page)
+      .getByRole('button', { name: en('coins.create_coupon_modal.create_button') })
+      .click()
 
     const card = sheet(page).locator('ion-card')
     await card.getByText(en('coins.create_coupon_modal.success.title')).waitFor()
@@ -89,7 +103,9 @@ describe('coin coupons between two players', () => {
       expect.stringMatching(/^Expiration: \S/),
     ])
     expect(await coinsOf(maker)).toBe(1000 - 60)
-    await sheet(page).getByRole('button', { name: en('coins.create_coupon_modal.success.copy_code') }).click()
+    await sheet(page)
+      .getByRole('button', { name: en('coins.create_coupon_modal.success.copy_code') })
+      .click()
     await toast(page, `Coupon code copied: ${code}`)
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(code)
 
@@ -97,14 +113,22 @@ describe('coin coupons between two players', () => {
     const other = await openAs(player, '/game/coins')
     await openSheet(other, 'coins.enter_coupon')
     await sheet(other).getByLabel(en('coins.enter_coupon_modal.coupon_label')).fill(code)
-    await sheet(other).getByRole('button', { name: en('coins.enter_coupon_modal.confirm') }).click()
+    await sheet(other)
+      .getByRole('button', { name: en('coins.enter_coupon_modal.confirm') })
+      .click()
     await sheet(other).getByText(en('coins.enter_coupon_modal.usage_condition')).waitFor()
     expect(await sheetRows(other)).toEqual(
-      expect.arrayContaining([expect.stringContaining(code), expect.stringContaining('30 coin'), expect.stringContaining('With password')]),
+      expect.arrayContaining([
+        expect.stringContaining(code),
+        expect.stringContaining('30 coin'),
+        expect.stringContaining('With password'),
+      ]),
     )
     const password = sheet(other).getByLabel(en('coins.enter_coupon_modal.coupon_password'))
     await password.fill('1111')
-    await sheet(other).getByRole('button', { name: en('coins.enter_coupon_modal.use_coupon') }).click()
+    await sheet(other)
+      .getByRole('button', { name: en('coins.enter_coupon_modal.use_coupon') })
+      .click()
     await toast(other, 'The coupon password is wrong')
     expect(await coinsOf(player)).toBe(1000)
 
@@ -113,7 +137,9 @@ describe('coin coupons between two players', () => {
     await openSheet(other, 'coins.enter_coupon')
     await sheet(other).getByText(en('coins.enter_coupon_modal.usage_condition')).waitFor()
     await password.fill('4321')
-    await sheet(other).getByRole('button', { name: en('coins.enter_coupon_modal.use_coupon') }).click()
+    await sheet(other)
+      .getByRole('button', { name: en('coins.enter_coupon_modal.use_coupon') })
+      .click()
     await toast(other, '30 coins were added to your account')
     await other.locator('ion-modal.show-modal').waitFor({ state: 'detached' })
     expect(await coinsOf(player)).toBe(1030)
@@ -125,7 +151,10 @@ describe('coin coupons between two players', () => {
     expect((await sheetRows(other))[0]).toContain(`Coupon ${code} used +30 coin`)
 
     // The maker's report, and the detail page reached from the coupon list.
-    await sheet(page).locator('ion-content').getByRole('button', { name: en('coins.create_coupon_modal.success.close') }).click()
+    await sheet(page)
+      .locator('ion-content')
+      .getByRole('button', { name: en('coins.create_coupon_modal.success.close') })
+      .click()
     await page.locator('ion-modal.show-modal').waitFor({ state: 'detached' })
     await openSheet(page, 'coins.coin_report')
     expect((await sheetRows(page))[0]).toContain(`Coupon ${code} created -60 coin`)
@@ -137,7 +166,11 @@ describe('coin coupons between two players', () => {
     await sheet(page).locator('ion-item').filter({ hasText: code }).click()
     await page.waitForURL((u) => new URL(u).pathname === `/coupen/${code}`)
     expect(await page.locator('ion-modal.show-modal').count()).toBe(0)
-    await front(page).locator('ion-item').filter({ hasText: en('coupen.used') }).getByText('1', { exact: true }).waitFor()
+    await front(page)
+      .locator('ion-item')
+      .filter({ hasText: en('coupen.used') })
+      .getByText('1', { exact: true })
+      .waitFor()
     await front(page).getByText(en('coupen.users_list_title')).waitFor()
     await front(page).getByText(player.name).waitFor()
   })
@@ -152,17 +185,23 @@ describe('coin coupons between two players', () => {
     await openSheet(page, 'coins.enter_coupon')
     const field = sheet(page).getByLabel(en('coins.enter_coupon_modal.coupon_label'))
     await field.fill('NOSUCHCODE')
-    await sheet(page).getByRole('button', { name: en('coins.enter_coupon_modal.confirm') }).click()
+    await sheet(page)
+      .getByRole('button', { name: en('coins.enter_coupon_modal.confirm') })
+      .click()
     await toast(page, 'Coupon not found')
     await field.fill(code)
-    await sheet(page).getByRole('button', { name: en('coins.enter_coupon_modal.confirm') }).click()
+    await sheet(page)
+      .getByRole('button', { name: en('coins.enter_coupon_modal.confirm') })
+      .click()
     await toast(page, 'You have already used this coupon')
     expect(await field.inputValue()).toBe(code)
     await closeSheet(page)
 
     await openSheet(page, 'coins.create_coupon')
     await sheet(page).getByLabel(en('coins.create_coupon_modal.coin_amount')).fill('0')
-    await sheet(page).getByRole('button', { name: en('coins.create_coupon_modal.create_button') }).click()
+    await sheet(page)
+      .getByRole('button', { name: en('coins.create_coupon_modal.create_button') })
+      .click()
     await toast(page, 'The coin amount must be a positive whole number')
     expect(await sheet(page).getByLabel(en('coins.create_coupon_modal.coin_amount')).inputValue()).toBe('0')
     expect(await coinsOf(player)).toBe(1005)
@@ -175,9 +214,13 @@ describe('coin coupons between two players', () => {
     const other = await openAs(player, '/game/coins')
     await openSheet(other, 'coins.enter_coupon')
     await sheet(other).getByLabel(en('coins.enter_coupon_modal.coupon_label')).fill(code)
-    await sheet(other).getByRole('button', { name: en('coins.enter_coupon_modal.confirm') }).click()
+    await sheet(other)
+      .getByRole('button', { name: en('coins.enter_coupon_modal.confirm') })
+      .click()
     await sheet(other).getByText('Two-step verification').waitFor()
-    await sheet(other).getByRole('button', { name: en('coins.enter_coupon_modal.use_coupon') }).click()
+    await sheet(other)
+      .getByRole('button', { name: en('coins.enter_coupon_modal.use_coupon') })
+      .click()
     await toast(other, /the coins arrive when the coupon creator accepts it/)
     expect(await coinsOf(player)).toBe(1000)
 
@@ -185,12 +228,22 @@ describe('coin coupons between two players', () => {
     const waiting = front(page).locator('bdi.used-by')
     await waiting.getByText(`${player.name} has entered the coupon:`).waitFor()
     // The Persian name does not turn the English sentence round: the name stands at its left.
-    const [nameLeft, sentenceLeft] = await waiting.evaluate((el) => [el.querySelector('bdi')!.getBoundingClientRect().left, el.getBoundingClientRect().left])
+    const [nameLeft, sentenceLeft] = await waiting.evaluate((el) => [
+      el.querySelector('bdi')!.getBoundingClientRect().left,
+      el.getBoundingClientRect().left,
+    ])
     expect(nameLeft - sentenceLeft).toBeLessThan(2)
     expect(await front(page).getByText(en('coupen.expire_coupen')).count()).toBe(0)
-    await front(page).locator('ion-item').filter({ hasText: en('coupen.accept_and_send') }).click()
+    await front(page)
+      .locator('ion-item')
+      .filter({ hasText: en('coupen.accept_and_send') })
+      .click()
     await toast(page, `The coins were sent to ${player.name}`)
-    await front(page).locator('ion-item').filter({ hasText: en('coupen.status') }).getByText('Used up').waitFor()
+    await front(page)
+      .locator('ion-item')
+      .filter({ hasText: en('coupen.status') })
+      .getByText('Used up')
+      .waitFor()
     await front(page).getByText(player.name, { exact: true }).waitFor()
     expect(await front(page).getByText(en('coupen.accept_and_send')).count()).toBe(0)
     expect(await coinsOf(player)).toBe(1040)
@@ -202,22 +255,42 @@ describe('coin coupons between two players', () => {
     await openSheet(page, 'coins.create_coupon')
     await sheet(page).getByLabel(en('coins.create_coupon_modal.coin_amount')).fill('10')
     await sheet(page).getByLabel(en('coins.create_coupon_modal.count'), { exact: true }).fill('3')
-    await sheet(page).getByRole('button', { name: en('coins.create_coupon_modal.create_button') }).click()
+    await sheet(page)
+      .getByRole('button', { name: en('coins.create_coupon_modal.create_button') })
+      .click()
     const card = sheet(page).locator('ion-card')
     await card.getByText('Condition: No condition').waitFor()
     expect(await card.innerText()).not.toMatch(/Password|Minimum score|10/)
     const code = /Your coupon: (\S+)/.exec(await card.innerText())![1]
     expect(await coinsOf(maker)).toBe(970)
-    await sheet(page).getByRole('button', { name: en('coins.create_coupon_modal.success.view') }).click()
+    await sheet(page)
+      .getByRole('button', { name: en('coins.create_coupon_modal.success.view') })
+      .click()
     await page.waitForURL((u) => new URL(u).pathname === `/coupen/${code}`)
-    await front(page).locator('ion-item').filter({ hasText: en('coupen.code') }).getByText(code).waitFor()
+    await front(page)
+      .locator('ion-item')
+      .filter({ hasText: en('coupen.code') })
+      .getByText(code)
+      .waitFor()
     const toggle = front(page).locator('ion-toggle')
     await toggle.click()
     await expect.poll(async () => (await api(maker, 'GET', `/coupen/${code}`)).coupen.mute).toBe(true)
-    await front(page).locator('ion-item').filter({ hasText: en('coupen.expire_coupen') }).click()
-    await front(page).locator('ion-item').filter({ hasText: en('coupen.status') }).getByText('Expired').waitFor()
+    await front(page)
+      .locator('ion-item')
+      .filter({ hasText: en('coupen.expire_coupen') })
+      .click()
+    await front(page)
+      .locator('ion-item')
+      .filter({ hasText: en('coupen.status') })
+      .getByText('Expired')
+      .waitFor()
     expect(await front(page).getByText(en('coupen.expire_coupen')).count()).toBe(0)
-    expect(await toggle.evaluate((el) => el.closest('ion-item')!.hasAttribute('disabled') || (el.closest('ion-item') as HTMLIonItemElement).disabled)).toBe(true)
+    expect(
+      await toggle.evaluate(
+        (el) =>
+          el.closest('ion-item')!.hasAttribute('disabled') || (el.closest('ion-item') as HTMLIonItemElement).disabled,
+      ),
+    ).toBe(true)
     expect(await coinsOf(maker)).toBe(1000)
   })
 
@@ -228,7 +301,9 @@ describe('coin coupons between two players', () => {
     await openSheet(page, 'coins.coin_report')
     const rows = sheet(page).locator('ion-list ion-item')
     await expect.poll(() => rows.count()).toBe(20)
-    await sheet(page).locator('ion-content').evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0))
+    await sheet(page)
+      .locator('ion-content')
+      .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0))
     await expect.poll(() => rows.count()).toBe(23)
     const texts = await rows.allInnerTexts()
     expect(new Set(texts.map((t) => /Coupon (\S+)/.exec(t)![1])).size).toBe(23)
@@ -250,12 +325,19 @@ it('in Persian, a coupon without condition is entered in two stages and the serv
     body: { coin: '5', tedad: '1', condition: 'no', expire: 'end', condition_value: '' },
   }).then((r) => r.body.coupen.code as string)
   const page = await openAs(player, '/game/coins', 'fa')
-  await front(page).locator('ion-item').filter({ hasText: tr('fa', 'coins.enter_coupon') }).click()
+  await front(page)
+    .locator('ion-item')
+    .filter({ hasText: tr('fa', 'coins.enter_coupon') })
+    .click()
   await sheet(page).getByLabel(tr('fa', 'coins.enter_coupon_modal.coupon_label')).fill(code)
-  await sheet(page).getByRole('button', { name: tr('fa', 'coins.enter_coupon_modal.confirm') }).click()
+  await sheet(page)
+    .getByRole('button', { name: tr('fa', 'coins.enter_coupon_modal.confirm') })
+    .click()
   await sheet(page).getByText('بدون شرط').waitFor()
   expect(await sheet(page).getByLabel(tr('fa', 'coins.enter_coupon_modal.coupon_password')).count()).toBe(0)
-  await sheet(page).getByRole('button', { name: tr('fa', 'coins.enter_coupon_modal.use_coupon') }).click()
+  await sheet(page)
+    .getByRole('button', { name: tr('fa', 'coins.enter_coupon_modal.use_coupon') })
+    .click()
   await toast(page, '۵ سکه به حساب شما اضافه شد')
   expect(await coinsOf(player)).toBe(1005)
 })
@@ -282,31 +364,38 @@ describe('challenges', () => {
     const player = await apiSignIn(undefined, 'en')
     const before = await api(player, 'GET', '/challenge/info')
     const page = await openAs(player, '/challenges')
-    await front(page).locator('ion-segment-button').filter({ hasText: en('challenge.tabs.conditional') }).click()
+    await front(page)
+      .locator('ion-segment-button')
+      .filter({ hasText: en('challenge.tabs.conditional') })
+      .click()
     const figures = front(page).locator('ion-grid')
     // Players of other files sign up too, so the figure only has to have grown.
     const participants = async () => Number(/Participants: (\d+) people/.exec(await figures.innerText())?.[1] ?? -1)
     await expect.poll(participants).toBeGreaterThanOrEqual(before.participants)
     const shown = await participants()
 
-    await front(page).locator('ion-item').filter({ hasText: en('challenge.conditional.signup') }).click()
+    await front(page)
+      .locator('ion-item')
+      .filter({ hasText: en('challenge.conditional.signup') })
+      .click()
     await toast(page, "You signed up for today's challenge")
     await expect.poll(participants).toBeGreaterThan(shown)
     expect(await coinsOf(player)).toBe(990)
-    await front(page).locator('ion-item').filter({ hasText: en('challenge.conditional.signup') }).click()
+    await front(page)
+      .locator('ion-item')
+      .filter({ hasText: en('challenge.conditional.signup') })
+      .click()
     await toast(page, "You have already signed up for today's challenge")
     expect(await coinsOf(player)).toBe(990)
 
-    const donate = front(page).locator('ion-item').filter({ hasText: en('challenge.conditional.donate') })
+    const donate = front(page)
+      .locator('ion-item')
+      .filter({ hasText: en('challenge.conditional.donate') })
     await donate.click()
     const actions = page.locator('ion-action-sheet')
-    expect((await actions.locator('button').allInnerTexts()).map((t) => t.replace(/[\u2068\u2069]/g, '').trim())).toEqual([
-      '10 coins',
-      '25 coins',
-      '50 coins',
-      '100 coins',
-      en('challenge.conditional.close'),
-    ])
+    expect(
+      (await actions.locator('button').allInnerTexts()).map((t) => t.replace(/[\u2068\u2069]/g, '').trim()),
+    ).toEqual(['10 coins', '25 coins', '50 coins', '100 coins', en('challenge.conditional.close')])
     await actions.getByRole('button', { name: en('challenge.conditional.close') }).click()
     await actions.waitFor({ state: 'detached' })
     expect(await coinsOf(player)).toBe(990)

@@ -11,8 +11,20 @@ const path = (p: Page) => new URL(p.url()).pathname
 
 describe('without an account', () => {
   it.each([
-    '/login', '/game/', '/game/home', '/game/profile', '/game/chats', '/play', '/history/42', '/profile',
-    '/profile/account', '/coupen/ABC', '/challenges', '/chat/', '/chat/profile?id=3', '/nowhere',
+    '/login',
+    '/game/',
+    '/game/home',
+    '/game/profile',
+    '/game/chats',
+    '/play',
+    '/history/42',
+    '/profile',
+    '/profile/account',
+    '/coupen/ABC',
+    '/challenges',
+    '/chat/',
+    '/chat/profile?id=3',
+    '/nowhere',
   ])('%s ends on the login screen at /', async (at) => {
     await page.goto(appUrl(at))
     await page.getByText(tr('fa', 'login.title')).waitFor()

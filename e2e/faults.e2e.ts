@@ -94,7 +94,10 @@ describe('faults', () => {
       ['home', 'tabs.game'],
     ]
     const visit = async (tab: string, label: string) => {
-      await page.locator('ion-tab-button').filter({ hasText: tr('en', label) }).click()
+      await page
+        .locator('ion-tab-button')
+        .filter({ hasText: tr('en', label) })
+        .click()
       await page.waitForURL(`**/game/${tab}`)
       await expect.poll(() => showsAScreen(page)).toBe(true)
     }

@@ -43,7 +43,9 @@ describe.each(['fa', 'en'] as Lang[])('help in %s', (lang) => {
 
 describe('help with odd replies', () => {
   it.each(['/help', '/help/rules'])('shows an empty page at %s when the request fails', async (at) => {
-    await page.route('**/help/all', (route) => route.fulfill({ status: 500, json: { list: [{ key: 'help', text: 'x' }] } }))
+    await page.route('**/help/all', (route) =>
+      route.fulfill({ status: 500, json: { list: [{ key: 'help', text: 'x' }] } }),
+    )
     await page.goto(appUrl(at))
     await pageText(page).waitFor({ state: 'attached' })
     await page.waitForLoadState('networkidle')
@@ -52,7 +54,16 @@ describe('help with odd replies', () => {
 
   it('shows markup in a help text as plain text', async () => {
     const text = '<b>bold</b><img src=x onerror="window.hacked=1"> see /help_rules'
-    await page.route('**/help/all', (route) => route.fulfill({ json: { list: [{ key: 'help', text }, { key: 'help_rules', text: 7 }] } }))
+    await page.route('**/help/all', (route) =>
+      route.fulfill({
+        json: {
+          list: [
+            { key: 'help', text },
+            { key: 'help_rules', text: 7 },
+          ],
+        },
+      }),
+    )
     await page.goto(appUrl('/help'))
     await pageText(page).getByText('<b>bold</b>', { exact: false }).waitFor()
     expect(await pageText(page).locator('b, img').count()).toBe(0)

@@ -7,7 +7,8 @@ let browser: Browser
 let me: TestAccount
 let matchId = ''
 
-const api = (method: string, path: string, body?: unknown) => serviceCall('api', method, path, { token: me.token, lang: 'en', body })
+const api = (method: string, path: string, body?: unknown) =>
+  serviceCall('api', method, path, { token: me.token, lang: 'en', body })
 
 /** Plays a short public game through the service alone: as the mafia, asked on the first night. */
 async function playFinishedGame() {
@@ -25,9 +26,12 @@ async function playFinishedGame() {
     }
     if (!answered) {
       const feed = await api('GET', '/gameplay/messages')
-      const asked = (feed.body?.messages ?? []).filter((m: { keys?: unknown[][] }) => Array.isArray(m.keys) && m.keys.length)
+      const asked = (feed.body?.messages ?? []).filter(
+        (m: { keys?: unknown[][] }) => Array.isArray(m.keys) && m.keys.length,
+      )
       const key = asked.at(-1)?.keys?.[0]?.[0]
-      if (key?.callback_data) answered = !!(await api('POST', '/gameplay/select', { data: key.callback_data })).body?.success
+      if (key?.callback_data)
+        answered = !!(await api('POST', '/gameplay/select', { data: key.callback_data })).body?.success
     }
     await new Promise((r) => setTimeout(r, 500))
   }
@@ -42,7 +46,8 @@ afterAll(async () => {
   await browser?.close()
 })
 
-const viewer = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').filter({ has: page.locator('.game-feed') })
+const viewer = (page: Page) =>
+  page.locator('.ion-page:not(.ion-page-hidden)').filter({ has: page.locator('.game-feed') })
 const bubbles = (page: Page) => viewer(page).locator('.game-feed .message')
 const title = (page: Page) => viewer(page).locator('ion-header ion-title')
 const actionSheet = (page: Page) => page.locator('ion-action-sheet').last()
@@ -59,7 +64,12 @@ describe('finished-game viewer', () => {
     const context = await phone(browser)
     const page = await openSignedIn(context, [me], '/game/home')
     await page.getByRole('button', { name: 'Game History', exact: true }).click()
-    await page.locator('ion-modal').filter({ hasText: 'Game History' }).locator('ion-item').first().click({ timeout: 10_000 })
+    await page
+      .locator('ion-modal')
+      .filter({ hasText: 'Game History' })
+      .locator('ion-item')
+      .first()
+      .click({ timeout: 10_000 })
     await page.waitForURL(`**/history/${encodeURIComponent(matchId)}`)
     await expect.poll(() => bubbles(page).count()).toBeGreaterThan(5)
     // Back to the lobby it came from.
@@ -79,7 +89,12 @@ describe('finished-game viewer', () => {
     await expect.poll(() => bubbles(page).count()).toBeGreaterThan(5)
     // Text stays text, and the feed opens at its top.
     await expect.poll(() => bubbles(page).filter({ hasText: '<i>kept</i> as text' }).count()).toBe(1)
-    const scrolled = await viewer(page).locator('ion-content').evaluate(async (el: HTMLElement & { getScrollElement(): Promise<HTMLElement> }) => (await el.getScrollElement()).scrollTop)
+    const scrolled = await viewer(page)
+      .locator('ion-content')
+      .evaluate(
+        async (el: HTMLElement & { getScrollElement(): Promise<HTMLElement> }) =>
+          (await el.getScrollElement()).scrollTop,
+      )
     expect(scrolled).toBe(0)
 
     // The answer buttons of the game are shown and do nothing.
@@ -146,9 +161,14 @@ describe('finished-game viewer', () => {
       await pick(page, bubbles(page).nth(1), 'Select')
       await viewer(page).getByRole('button', { name: 'Forward', exact: true }).click()
       await expect.poll(() => title(page).innerText()).toBe('Game History')
-      await expect.poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared.length)).toBe(round)
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared.length))
+        .toBe(round)
     }
-    expect(await page.evaluate(() => (window as unknown as { shared: unknown[] }).shared)).toEqual([{ text: `${text}\n\n` }, { text: `${text}\n\n` }])
+    expect(await page.evaluate(() => (window as unknown as { shared: unknown[] }).shared)).toEqual([
+      { text: `${text}\n\n` },
+      { text: `${text}\n\n` },
+    ])
     expect(await clipboard(page)).toBe('untouched')
     expect(await page.locator('ion-toast').count()).toBe(0)
     expect(errors).toEqual([])

@@ -39,7 +39,19 @@ const TABS = [
   ['coins', 'tabs.coins'],
   ['home', 'tabs.game'],
 ]
-const PAGES = ['/help', '/help/rules', '/challenges', '/profile/names', '/profile/leags', '/profile/account', '/coupen/ABC123', '/chat/?id=1', '/chat/profile?id=1', '/history/1', '/play']
+const PAGES = [
+  '/help',
+  '/help/rules',
+  '/challenges',
+  '/profile/names',
+  '/profile/leags',
+  '/profile/account',
+  '/coupen/ABC123',
+  '/chat/?id=1',
+  '/chat/profile?id=1',
+  '/history/1',
+  '/play',
+]
 
 describe('hostile service', () => {
   it('keeps every screen drawn and navigable, with no uncaught error', async () => {
@@ -71,7 +83,10 @@ describe('hostile service', () => {
       // Random updates keep arriving while the player moves between the tabs.
       for (const [tab, label] of TABS) {
         await dismissAlerts(page)
-        await page.locator('ion-tab-button').filter({ hasText: tr('fa', label) }).click()
+        await page
+          .locator('ion-tab-button')
+          .filter({ hasText: tr('fa', label) })
+          .click()
         await page.waitForURL(`**/game/${tab}`)
         await page.waitForTimeout(400)
         await expectAScreen(page, `/game/${tab}`)

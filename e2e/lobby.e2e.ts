@@ -150,24 +150,28 @@ describe('lobby', () => {
   it.each([
     { lang: 'en' as const, mini: 'Mini' },
     { lang: 'fa' as const, mini: 'کوچک' },
-  ])('finds a running game again in the lobby card after a reload ($lang)', async ({ lang, mini }) => {
-    const me = await apiSignIn(undefined, lang)
-    const context = await phone(browser)
-    const page = await openSignedIn(context, [me], '/game/home')
-    await chooseScenario(page, mini, lang)
-    await page.getByRole('button', { name: tr(lang, 'home.buttons.start_game'), exact: true }).click()
-    await page.waitForURL('**/play')
+  ])(
+    'finds a running game again in the lobby card after a reload ($lang)',
+    async ({ lang, mini }) => {
+      const me = await apiSignIn(undefined, lang)
+      const context = await phone(browser)
+      const page = await openSignedIn(context, [me], '/game/home')
+      await chooseScenario(page, mini, lang)
+      await page.getByRole('button', { name: tr(lang, 'home.buttons.start_game'), exact: true }).click()
+      await page.waitForURL('**/play')
 
-    await page.goto(appUrl('/game/home'))
-    await expect.poll(() => card(page).isVisible(), { timeout: 10_000 }).toBe(true)
-    await expect.poll(() => card(page).innerText()).toContain(`${tr(lang, 'home.in_game.scenario')}: mini`)
-    await expect.poll(() => card(page).locator('ion-chip').count()).toBe(1)
-    // The running game's scenario is chosen again.
-    await expect.poll(() => page.locator('ion-item.scenario-line').innerText()).toContain(mini)
-    await page.getByRole('button', { name: tr(lang, 'home.in_game.back_to_game') }).click()
-    await page.waitForURL('**/play')
-    await context.close()
-  }, 60_000)
+      await page.goto(appUrl('/game/home'))
+      await expect.poll(() => card(page).isVisible(), { timeout: 10_000 }).toBe(true)
+      await expect.poll(() => card(page).innerText()).toContain(`${tr(lang, 'home.in_game.scenario')}: mini`)
+      await expect.poll(() => card(page).locator('ion-chip').count()).toBe(1)
+      // The running game's scenario is chosen again.
+      await expect.poll(() => page.locator('ion-item.scenario-line').innerText()).toContain(mini)
+      await page.getByRole('button', { name: tr(lang, 'home.in_game.back_to_game') }).click()
+      await page.waitForURL('**/play')
+      await context.close()
+    },
+    60_000,
+  )
 
   it('after the live link drops it comes back by itself, and a pull to refresh catches up', async () => {
     const [host, early, late] = await Promise.all([0, 1, 2].map(() => apiSignIn(undefined, 'en')))
@@ -177,7 +181,11 @@ describe('lobby', () => {
       lang: 'en',
     })
     const join = (who: { token: string }) =>
-      serviceCall('api', 'POST', '/gameplay/friendly/join', { body: { code: String(body?.match_id) }, token: who.token, lang: 'en' })
+      serviceCall('api', 'POST', '/gameplay/friendly/join', {
+        body: { code: String(body?.match_id) },
+        token: who.token,
+        lang: 'en',
+      })
     // The lobby opens on the running game (the room is not visited here).
     const { context, tag } = await taggedPhone(browser)
     const page = await openSignedIn(context, [host], '/game/home')

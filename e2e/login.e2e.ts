@@ -5,7 +5,15 @@ import { context, freshPageEachTest, page, usePage } from './support/freshPage'
 import { apiSignIn, codeFor, openSignedIn } from './support/session'
 import { tr, type Lang } from './support/texts'
 import { seenHosts } from './support/dev'
-import { chooseInDialog, codeField, identifierField, loginButton, openLogin, savedAuth, signInThroughUi } from './support/login'
+import {
+  chooseInDialog,
+  codeField,
+  identifierField,
+  loginButton,
+  openLogin,
+  savedAuth,
+  signInThroughUi,
+} from './support/login'
 
 freshPageEachTest()
 
@@ -50,30 +58,37 @@ describe.each(langs)('sign-in in %s', (lang) => {
     expect(await savedAuth(page)).toBeNull()
   })
 
-  it.each(['foreign', 'iran'] as const)('sends the next request to the %s server chosen in the dialog', async (server) => {
-    await openLogin(page, lang)
-    const opener = tr(lang, 'profile.menu.server')
-    // With the default base domain in use neither option starts selected.
-    await page.getByRole('button', { name: opener }).click()
-    expect(await page.locator('[role=radio][aria-checked=true]').count()).toBe(0)
-    await page.getByRole('button', { name: tr(lang, 'common.confirm') }).click()
-    await page.locator('ion-alert').waitFor({ state: 'detached' })
+  it.each(['foreign', 'iran'] as const)(
+    'sends the next request to the %s server chosen in the dialog',
+    async (server) => {
+      await openLogin(page, lang)
+      const opener = tr(lang, 'profile.menu.server')
+      // With the default base domain in use neither option starts selected.
+      await page.getByRole('button', { name: opener }).click()
+      expect(await page.locator('[role=radio][aria-checked=true]').count()).toBe(0)
+      await page.getByRole('button', { name: tr(lang, 'common.confirm') }).click()
+      await page.locator('ion-alert').waitFor({ state: 'detached' })
 
-    await chooseInDialog(page, lang, opener, tr(lang, `server_change.options.${server}`))
-    const host = `api.${domains()[server]}`
-    const mark = (await seenHosts()).length
-    const urls: string[] = []
-    page.on('request', (r) => urls.push(r.url()))
-    await identifierField(page, lang).fill(uniquePhone())
-    await loginButton(page, lang).click()
-    await codeField(page, lang).waitFor()
-    expect(urls.filter((u) => u.endsWith('/login')).map((u) => new URL(u).host)).toEqual([host])
-    expect((await seenHosts()).slice(mark)).toContain(host)
+      await chooseInDialog(page, lang, opener, tr(lang, `server_change.options.${server}`))
+      const host = `api.${domains()[server]}`
+      const mark = (await seenHosts()).length
+      const urls: string[] = []
+      page.on('request', (r) => urls.push(r.url()))
+      await identifierField(page, lang).fill(uniquePhone())
+      await loginButton(page, lang).click()
+      await codeField(page, lang).waitFor()
+      expect(urls.filter((u) => u.endsWith('/login')).map((u) => new URL(u).host)).toEqual([host])
+      expect((await seenHosts()).slice(mark)).toContain(host)
 
-    // The dialog now opens with the chosen server selected.
-    await page.getByRole('button', { name: opener }).click()
-    expect(await page.getByRole('radio', { name: tr(lang, `server_change.options.${server}`) }).getAttribute('aria-checked')).toBe('true')
-  })
+      // The dialog now opens with the chosen server selected.
+      await page.getByRole('button', { name: opener }).click()
+      expect(
+        await page
+          .getByRole('radio', { name: tr(lang, `server_change.options.${server}`) })
+          .getAttribute('aria-checked'),
+      ).toBe('true')
+    },
+  )
 
   it('takes the language of the reply, whatever the dialog chose', async () => {
     const other: Lang = lang === 'fa' ? 'en' : 'fa'
@@ -132,7 +147,10 @@ describe('the login step', () => {
     await page.getByText(tr('fa', 'profile.menu.account_settings')).click()
     const menu = page.locator('ion-list', { hasText: tr('fa', 'account_page.menu.change_email') })
     await menu.getByText(tr('fa', 'account_page.menu.logout'), { exact: true }).click()
-    await page.locator('ion-alert').getByRole('button', { name: tr('fa', 'account_page.dialogs.yes') }).click()
+    await page
+      .locator('ion-alert')
+      .getByRole('button', { name: tr('fa', 'account_page.dialogs.yes') })
+      .click()
     await page.waitForURL((u) => new URL(u).pathname === '/')
     await expect.poll(() => identifierField(page, 'fa').inputValue()).toBe('')
     expect(await codeField(page, 'fa').count()).toBe(0)
@@ -146,7 +164,11 @@ describe('the login step', () => {
   it.each([
     ['the service is down', null, tr('fa', 'network.internet_access_error')],
     ['login without user_data', { login: true, message: 'no data' }, 'no data'],
-    ['login with a token of the wrong type', { login: true, user_data: { token: 5, uid: 1, name: 'x', lang: 'fa' } }, tr('fa', 'network.internet_access_error')],
+    [
+      'login with a token of the wrong type',
+      { login: true, user_data: { token: 5, uid: 1, name: 'x', lang: 'fa' } },
+      tr('fa', 'network.internet_access_error'),
+    ],
   ])('signs nobody in when %s', async (_name, reply, shown) => {
     await openLogin(page, 'fa')
     await page.route('**/login', (route) => (reply ? route.fulfill({ json: reply }) : route.abort()))

@@ -36,12 +36,14 @@ async function open(path: string, lang: 'fa' | 'en' = 'fa'): Promise<Page> {
 }
 
 /** Within the screen on view: the app's top-level page that is not hidden. */
-const visible = (page: Page, selector: string) => page.locator(`ion-app > ion-router-outlet > .ion-page:not(.ion-page-hidden) ${selector}`)
+const visible = (page: Page, selector: string) =>
+  page.locator(`ion-app > ion-router-outlet > .ion-page:not(.ion-page-hidden) ${selector}`)
 const entries = (page: Page) => visible(page, '.chat-entry')
 const bubbles = (page: Page) => visible(page, '.message-bubble')
 const compose = (page: Page) => visible(page, 'ion-footer input')
 /** Requests to the messenger host only, never the app's own addresses. */
-const onServer = (path: string) => (url: URL) => url.host === `server.localhost:${port()}` && (url.pathname + url.search).startsWith(path)
+const onServer = (path: string) => (url: URL) =>
+  url.host === `server.localhost:${port()}` && (url.pathname + url.search).startsWith(path)
 const uploadHost = () => `upl.localhost:${port()}`
 
 describe('messenger through the local service', () => {
@@ -49,7 +51,10 @@ describe('messenger through the local service', () => {
     const page = await open('/game/chats')
     await entries(page).first().waitFor()
     const { body } = await serviceCall('server', 'GET', '/chats', { token: me.token })
-    const list = body.list as { chat: { name: string; profilephoto: string; group_id: unknown; channel_id: unknown }; unreadCount: number }[]
+    const list = body.list as {
+      chat: { name: string; profilephoto: string; group_id: unknown; channel_id: unknown }
+      unreadCount: number
+    }[]
     expect(await entries(page).count()).toBe(list.length)
     expect(await page.getByText('پیام رسان').count()).toBeGreaterThan(0)
     expect(await seenHosts()).toContain(`server.localhost:${port()}`)
@@ -67,7 +72,9 @@ describe('messenger through the local service', () => {
       expect(await row.locator('.time').textContent()).toMatch(/^(\d\d:\d\d|\d{4}\/\d\d\/\d\d|[\u0600-\u06ff\u200c]+)$/)
     }
     // Every picture of the list really loads from the upload host.
-    const loaded = await entries(page).locator('ion-avatar img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0))
+    const loaded = await entries(page)
+      .locator('ion-avatar img')
+      .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0))
     expect(loaded.every(Boolean)).toBe(true)
   })
 
@@ -104,18 +111,32 @@ describe('messenger through the local service', () => {
 
     // The reply lands in the conversation after a moment; the page shows it when opened again.
     await expect
-      .poll(async () => (await serviceCall('server', 'GET', '/message?chat_id=11', { token: me.token })).body.list.length, { timeout: 5000 })
+      .poll(
+        async () => (await serviceCall('server', 'GET', '/message?chat_id=11', { token: me.token })).body.list.length,
+        { timeout: 5000 },
+      )
       .toBe(before + 2)
     await visible(page, 'ion-back-button').click()
     await entries(page).first().waitFor()
     // The kept list shows its old last message until pulled to refresh.
     expect(await row.locator('p.last').textContent()).not.toContain('امشب ساعت نه؟')
-    const reply = (await serviceCall('server', 'GET', '/chats', { token: me.token })).body.list.find((e: { id: number }) => e.id === 11)
-    await visible(page, 'ion-refresher').evaluate((r) => r.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true })))
+    const reply = (await serviceCall('server', 'GET', '/chats', { token: me.token })).body.list.find(
+      (e: { id: number }) => e.id === 11,
+    )
+    await visible(page, 'ion-refresher').evaluate((r) =>
+      r.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true })),
+    )
     await expect.poll(() => row.locator('p.last').textContent()).toBe(`${reply.text}\u00a0`)
     await row.click()
-    await bubbles(page).nth(before + 1).waitFor()
-    expect(await visible(page, '.message-container').nth(before + 1).locator('.message.general:not(.outgoing)').count()).toBe(1)
+    await bubbles(page)
+      .nth(before + 1)
+      .waitFor()
+    expect(
+      await visible(page, '.message-container')
+        .nth(before + 1)
+        .locator('.message.general:not(.outgoing)')
+        .count(),
+    ).toBe(1)
 
     await visible(page, '.chat-title').click()
     await page.waitForURL((u) => new URL(u).pathname === '/chat/profile')
@@ -140,7 +161,10 @@ describe('messenger through the local service', () => {
     await page.locator('#tab-button-profile').click()
     await visible(page, `ion-item:has-text("${tr('fa', 'profile.menu.account_settings')}")`).click()
     await visible(page, `ion-item:has-text("${tr('fa', 'account_page.menu.logout')}")`).click()
-    await page.locator('ion-alert').getByRole('button', { name: tr('fa', 'account_page.dialogs.yes') }).click()
+    await page
+      .locator('ion-alert')
+      .getByRole('button', { name: tr('fa', 'account_page.dialogs.yes') })
+      .click()
     await page.waitForURL((u) => new URL(u).pathname === '/')
     const next = await apiSignIn()
     await signInThroughUi(page, 'fa', next.identifier)
@@ -152,7 +176,13 @@ describe('messenger through the local service', () => {
 
 describe('messenger with odd replies', () => {
   const hostile = [
-    { id: 1, chat: { id: 1, name: 'at', profilephoto: '@evil.example/a.png', group_id: 3, channel_id: 4 }, text: '', time: 'soon', unreadCount: 0 },
+    {
+      id: 1,
+      chat: { id: 1, name: 'at', profilephoto: '@evil.example/a.png', group_id: 3, channel_id: 4 },
+      text: '',
+      time: 'soon',
+      unreadCount: 0,
+    },
     { id: 2, chat: { id: 2, name: 'slashes', profilephoto: '//evil.example/a.png' }, text: 'x', time: 1 },
     { id: 3, chat: { id: 3, name: 'back', profilephoto: '\\\\evil.example\\b.png' } },
     { id: 4, chat: { id: 4, name: 'dot', profilephoto: '.evil.example/a.png' } },
@@ -160,7 +190,9 @@ describe('messenger with odd replies', () => {
   ]
 
   it('keeps every picture on the upload host and draws odd entries without NaN', async () => {
-    await context.route(onServer('/chats'), (route) => route.fulfill({ json: { list: hostile }, headers: { 'Access-Control-Allow-Origin': '*' } }))
+    await context.route(onServer('/chats'), (route) =>
+      route.fulfill({ json: { list: hostile }, headers: { 'Access-Control-Allow-Origin': '*' } }),
+    )
     const pictures: URL[] = []
     context.on('request', (r) => {
       if (r.resourceType() === 'image') pictures.push(new URL(r.url()))
@@ -172,7 +204,11 @@ describe('messenger with odd replies', () => {
     await expect.poll(() => pictures.filter((u) => u.host === uploadHost()).length).toBe(4)
     expect(pictures.filter((u) => u.host !== uploadHost() && u.host !== `localhost:${port()}`)).toEqual([])
     await expect
-      .poll(() => entries(page).locator('ion-avatar img').evaluateAll((imgs) => imgs.map((i) => new URL((i as HTMLImageElement).src).pathname)))
+      .poll(() =>
+        entries(page)
+          .locator('ion-avatar img')
+          .evaluateAll((imgs) => imgs.map((i) => new URL((i as HTMLImageElement).src).pathname)),
+      )
       .toEqual(Array(4).fill('/avatar.svg'))
     const first = entries(page).first()
     expect(await first.locator('[data-kind]').count()).toBe(2)
@@ -192,12 +228,19 @@ describe('messenger with odd replies', () => {
 
   it('shows the floating button only away from the end, and it scrolls back down', async () => {
     const list = Array.from({ length: 60 }, (_, i) => ({ text: `message ${i}`, outgoing: i % 3 === 0 }))
-    await context.route(onServer('/message?'), (route) => route.fulfill({ json: { list }, headers: { 'Access-Control-Allow-Origin': '*' } }))
+    await context.route(onServer('/message?'), (route) =>
+      route.fulfill({ json: { list }, headers: { 'Access-Control-Allow-Origin': '*' } }),
+    )
     const page = await open('/chat?id=11')
     await bubbles(page).nth(59).waitFor()
     const fab = visible(page, 'ion-fab-button')
-    const scroller = async () => visible(page, 'ion-content').evaluateHandle((c) => (c as HTMLIonContentElement).getScrollElement())
-    await expect.poll(async () => (await scroller()).evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight), { timeout: 3000 }).toBeLessThanOrEqual(1)
+    const scroller = async () =>
+      visible(page, 'ion-content').evaluateHandle((c) => (c as HTMLIonContentElement).getScrollElement())
+    await expect
+      .poll(async () => (await scroller()).evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight), {
+        timeout: 3000,
+      })
+      .toBeLessThanOrEqual(1)
     expect(await fab.count()).toBe(0)
     await visible(page, 'ion-content').evaluate((c) => (c as HTMLIonContentElement).scrollToTop(0))
     await fab.waitFor()

@@ -21,7 +21,8 @@ async function context(): Promise<BrowserContext> {
   return c
 }
 
-const grant = (a: TestAccount, amount: number) => serviceCall('api', 'POST', '/dev/grant-coins', { token: a.token, body: { amount } })
+const grant = (a: TestAccount, amount: number) =>
+  serviceCall('api', 'POST', '/dev/grant-coins', { token: a.token, body: { amount } })
 const stats = async (a: TestAccount) => (await serviceCall('api', 'GET', '/profile/stats', { token: a.token })).body
 const title = (page: Page, lang: Lang) => page.locator('ion-title', { hasText: tr(lang, 'profile.title') })
 const coinsFigure = (page: Page) => page.locator('.profile-figures [data-figure="coins"]')
@@ -36,7 +37,10 @@ async function openAccounts(page: Page, lang: Lang) {
 }
 
 /** Letters only, different on every run, so a custom name is never taken already. */
-const letters = () => `Zed${Date.now().toString(36).replace(/[0-9]/g, (d) => 'abcdefghij'[Number(d)])}`
+const letters = () =>
+  `Zed${Date.now()
+    .toString(36)
+    .replace(/[0-9]/g, (d) => 'abcdefghij'[Number(d)])}`
 
 describe('profile screen', () => {
   it('switches between two accounts, each with its own language and figures', async () => {
@@ -50,16 +54,19 @@ describe('profile screen', () => {
 
     await openAccounts(page, 'en')
     // An English line keeps its order inside the right-to-left page: "<id> - 0 Score", the id at the left.
-    const [idLeft, scoreLeft] = await page.locator('.account-row p').first().evaluate((p) => {
-      const walker = document.createTreeWalker(p, NodeFilter.SHOW_TEXT)
-      let score = 0
-      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-        const range = document.createRange()
-        range.selectNodeContents(n)
-        if (n.textContent?.includes('Score')) score = range.getBoundingClientRect().left
-      }
-      return [p.querySelector('bdi[dir="ltr"]')!.getBoundingClientRect().left, score]
-    })
+    const [idLeft, scoreLeft] = await page
+      .locator('.account-row p')
+      .first()
+      .evaluate((p) => {
+        const walker = document.createTreeWalker(p, NodeFilter.SHOW_TEXT)
+        let score = 0
+        for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+          const range = document.createRange()
+          range.selectNodeContents(n)
+          if (n.textContent?.includes('Score')) score = range.getBoundingClientRect().left
+        }
+        return [p.querySelector('bdi[dir="ltr"]')!.getBoundingClientRect().left, score]
+      })
     expect(idLeft).toBeLessThan(scoreLeft)
     await mark(page)
     await page.locator('.account-row', { hasText: fa.name }).click()
@@ -83,7 +90,9 @@ describe('profile screen', () => {
 
     await openAccounts(page, 'en')
     await mark(page)
-    await page.locator('ion-modal.accounts-sheet ion-item', { hasText: tr('en', 'profile.accounts_modal.logout') }).click()
+    await page
+      .locator('ion-modal.accounts-sheet ion-item', { hasText: tr('en', 'profile.accounts_modal.logout') })
+      .click()
     await page.getByRole('button', { name: tr('en', 'profile.accounts_modal.yes') }).click()
     await title(page, 'fa').waitFor()
     expect(await marked(page)).toBe(false)
@@ -92,10 +101,14 @@ describe('profile screen', () => {
     await openAccounts(page, 'fa')
     expect(await page.locator('.account-row').count()).toBe(1)
     await mark(page)
-    await page.locator('ion-modal.accounts-sheet ion-item', { hasText: tr('fa', 'profile.accounts_modal.logout') }).click()
+    await page
+      .locator('ion-modal.accounts-sheet ion-item', { hasText: tr('fa', 'profile.accounts_modal.logout') })
+      .click()
     await page.getByRole('button', { name: tr('fa', 'profile.accounts_modal.no') }).click()
     await page.locator('ion-alert').waitFor({ state: 'detached' })
-    await page.locator('ion-modal.accounts-sheet ion-item', { hasText: tr('fa', 'profile.accounts_modal.logout') }).click()
+    await page
+      .locator('ion-modal.accounts-sheet ion-item', { hasText: tr('fa', 'profile.accounts_modal.logout') })
+      .click()
     await page.getByRole('button', { name: tr('fa', 'profile.accounts_modal.yes') }).click()
     await page.getByText(tr('fa', 'login.title')).first().waitFor()
     expect(new URL(page.url()).pathname).toBe('/')
@@ -110,7 +123,13 @@ describe('profile screen', () => {
     await openAccounts(page, 'en')
     await page.locator('.account-row', { hasText: broken.name }).click()
     await page.waitForURL('**/login')
-    await expect.poll(async () => (await page.evaluate(() => JSON.parse(localStorage.getItem('capacitor-storage_authStore') || '{}'))).users.length).toBe(1)
+    await expect
+      .poll(
+        async () =>
+          (await page.evaluate(() => JSON.parse(localStorage.getItem('capacitor-storage_authStore') || '{}'))).users
+            .length,
+      )
+      .toBe(1)
   })
 
   it('keeps night mode across a reload, and sends later requests to the chosen server', async () => {
@@ -152,12 +171,16 @@ describe('profile screen', () => {
     await page.getByText(tr('en', 'profile.menu.change_name'), { exact: true }).click()
     const field = page.locator('ion-modal.change-name input')
     await field.fill('Bob')
-    await page.locator('ion-modal.change-name ion-button', { hasText: tr('en', 'profile.change_name_modal.change_button') }).click()
+    await page
+      .locator('ion-modal.change-name ion-button', { hasText: tr('en', 'profile.change_name_modal.change_button') })
+      .click()
     await page.locator('ion-toast').filter({ hasText: 'Persian' }).waitFor()
     expect(await field.inputValue()).toBe('Bob')
 
     await field.fill('کاوه')
-    await page.locator('ion-modal.change-name ion-button', { hasText: tr('en', 'profile.change_name_modal.change_button') }).click()
+    await page
+      .locator('ion-modal.change-name ion-button', { hasText: tr('en', 'profile.change_name_modal.change_button') })
+      .click()
     await expect.poll(() => page.locator('.row-change-name ion-note').innerText()).toBe('کاوه')
     expect((await stats(me)).name).toBe('کاوه')
   })
@@ -172,7 +195,9 @@ describe('custom names', () => {
     await page.getByText(tr('fa', 'profile.menu.change_custom_name')).click()
     await page.waitForURL('**/profile/names')
     // The rules keep their three lines.
-    await expect.poll(async () => (await page.locator('.rules ion-label').innerText()).split('\n').filter((l) => l.trim())).toHaveLength(3)
+    await expect
+      .poll(async () => (await page.locator('.rules ion-label').innerText()).split('\n').filter((l) => l.trim()))
+      .toHaveLength(3)
 
     const name = letters()
     await page.locator('ion-item', { hasText: tr('fa', 'custom_names.buy_custom_name') }).click()
@@ -252,10 +277,16 @@ describe('ranking', () => {
     const page = await openSignedIn(await context(), [me], '/game/ranking#chalesh')
     const errors = watchErrors(page)
     const block = page.locator('section#chalesh')
-    const checkedTab = () => page.locator('ion-segment-button.segment-button-checked').evaluate((el) => (el as HTMLIonSegmentButtonElement).value)
+    const checkedTab = () =>
+      page
+        .locator('ion-segment-button.segment-button-checked')
+        .evaluate((el) => (el as HTMLIonSegmentButtonElement).value)
     await block.waitFor()
     await expect.poll(checkedTab, { timeout: 5000 }).toBe('chalesh')
-    const inView = () => block.evaluate((el) => el.getBoundingClientRect().top >= 0 && el.getBoundingClientRect().top < window.innerHeight - 100)
+    const inView = () =>
+      block.evaluate(
+        (el) => el.getBoundingClientRect().top >= 0 && el.getBoundingClientRect().top < window.innerHeight - 100,
+      )
     await expect.poll(inView).toBe(true)
     await expect.poll(() => block.innerText()).toContain(me.name)
     // The highlighted tab was scrolled into the bar's view.

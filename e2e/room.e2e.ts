@@ -122,7 +122,11 @@ describe('game room', () => {
       await route.continue()
     })
     // As the mafia the player is asked on the first night, whoever dies later.
-    const joined = await serviceCall('api', 'POST', '/gamejoin', { token: me.token, lang: 'en', body: { scenario: 'mini', role: 'mafia' } })
+    const joined = await serviceCall('api', 'POST', '/gamejoin', {
+      token: me.token,
+      lang: 'en',
+      body: { scenario: 'mini', role: 'mafia' },
+    })
     expect(joined.body?.success).toBe(true)
     const page = await openSignedIn(context, [me], '/game/home')
     const errors = watchErrors(page)
@@ -135,7 +139,12 @@ describe('game room', () => {
     const magics = sheet(page, 'Sharp Eye')
     await magics.getByText('Sharp Eye', { exact: true }).click()
     await expect.poll(() => magics.locator('ion-title').innerText()).toBe('Sharp Eye Magic')
-    await magics.locator('ion-grid ion-button').filter({ hasNotText: me.name }).filter({ hasNotText: 'Back to magic list' }).first().click()
+    await magics
+      .locator('ion-grid ion-button')
+      .filter({ hasNotText: me.name })
+      .filter({ hasNotText: 'Back to magic list' })
+      .first()
+      .click()
     await sawToast(page, /are (not )?on the same side/)
 
     // Every question put to the player is answered with its buttons until the game ends.
@@ -144,7 +153,10 @@ describe('game room', () => {
     let spinners = 0
     const deadline = Date.now() + 200_000
     while (!(await dice.isVisible()) && Date.now() < deadline) {
-      const open = feed(page).locator('.message-container').filter({ has: page.locator('.answer-button:not([aria-busy])') }).filter({ hasNotText: '✔' })
+      const open = feed(page)
+        .locator('.message-container')
+        .filter({ has: page.locator('.answer-button:not([aria-busy])') })
+        .filter({ hasNotText: '✔' })
       if (!(await open.count())) {
         await page.waitForTimeout(200)
         continue
@@ -152,8 +164,18 @@ describe('game room', () => {
       const row = open.last()
       await row.evaluate((el) => el.setAttribute('data-pressed', String(Date.now())))
       const pressed = feed(page).locator('.message-container[data-pressed]').last()
-      await pressed.locator('.answer-button').first().click({ timeout: 2_000 }).catch(() => undefined)
-      if (await pressed.locator('[aria-busy="true"]').count().catch(() => 0)) spinners++
+      await pressed
+        .locator('.answer-button')
+        .first()
+        .click({ timeout: 2_000 })
+        .catch(() => undefined)
+      if (
+        await pressed
+          .locator('[aria-busy="true"]')
+          .count()
+          .catch(() => 0)
+      )
+        spinners++
       await expect.poll(() => pressed.locator('[aria-busy="true"]').count(), { timeout: 5_000 }).toBe(0)
       const after = await pressed.innerText()
       if (after.includes('✔')) answered++
@@ -211,7 +233,11 @@ describe('game room', () => {
     const guestPage = await openSignedIn(guestContext, [guest], '/game/home')
     await guestPage.getByRole('button', { name: 'Back to game' }).click()
     await guestPage.waitForURL('**/play')
-    await guestPage.locator('ion-modal').filter({ hasText: 'Invite Friends' }).getByRole('button', { name: 'Close' }).click()
+    await guestPage
+      .locator('ion-modal')
+      .filter({ hasText: 'Invite Friends' })
+      .getByRole('button', { name: 'Close' })
+      .click()
     await room(page).getByRole('button', { name: 'Start with current count' }).waitFor()
 
     // To everyone, and privately.
@@ -228,9 +254,23 @@ describe('game room', () => {
     // An English text reads left to right inside the right-to-left page, also when it starts
     // with a Persian name.
     const direction = (l: Locator) => l.evaluate((e) => getComputedStyle(e).direction)
-    expect(await direction(bubbles(page).filter({ hasText: `${guest.name} joined the game` }).locator('.body'))).toBe('ltr')
+    expect(
+      await direction(
+        bubbles(page)
+          .filter({ hasText: `${guest.name} joined the game` })
+          .locator('.body'),
+      ),
+    ).toBe('ltr')
     // Before the start of a friendly game a player's message ends with Kick; a system message has two entries.
-    expect(await entriesOf(page, mine)).toEqual(['Select', 'Copy text', 'Copy name', 'Private message', 'Send coins', 'Report', 'Kick'])
+    expect(await entriesOf(page, mine)).toEqual([
+      'Select',
+      'Copy text',
+      'Copy name',
+      'Private message',
+      'Send coins',
+      'Report',
+      'Kick',
+    ])
     expect(await entriesOf(page, created)).toEqual(['Select', 'Copy text'])
     await messageAction(page, mine, 'Copy text')
     expect(await clipboard(page)).toBe('<b>hi</b> there')
@@ -326,7 +366,11 @@ describe('game room', () => {
     await next()
     await expect.poll(() => bubbles(page).filter({ hasText: 'Friendly game created' }).count()).toBe(0)
     await page.waitForTimeout(400)
-    for (let round = 0; round < 6 && !(await bubbles(page).filter({ hasText: 'Friendly game created' }).count()); round++) {
+    for (
+      let round = 0;
+      round < 6 && !(await bubbles(page).filter({ hasText: 'Friendly game created' }).count());
+      round++
+    ) {
       const moved = await room(page)
         .locator('ion-content')
         .evaluate(async (el: HTMLIonContentElement) => {
@@ -352,7 +396,9 @@ describe('game room', () => {
     await sawToast(page, `${guest.name} was kicked`)
     await closePlayers(page)
     await expect.poll(() => room(page).getByRole('button', { name: 'Start with current count' }).count()).toBe(0)
-    await expect.poll(() => bubbles(guestPage).filter({ hasText: 'The host removed you from the game' }).count()).toBe(1)
+    await expect
+      .poll(() => bubbles(guestPage).filter({ hasText: 'The host removed you from the game' }).count())
+      .toBe(1)
     await serviceCall('api', 'POST', '/gameplay/friendly/join', { token: guest.token, lang: 'en', body: { code } })
 
     // Early start with a random role: the game runs, the bars of the waiting game are gone.
@@ -383,4 +429,3 @@ describe('game room', () => {
     await guestContext.close()
   }, 180_000)
 })
-

@@ -65,11 +65,17 @@ describe.skipIf(!process.env.SCREENSHOTS)('screenshots', () => {
         ['coins', 'tabs.coins'],
         ['chats', 'tabs.chats'],
       ]) {
-        await page.locator('ion-tab-button').filter({ hasText: tr(lang, label) }).click()
+        await page
+          .locator('ion-tab-button')
+          .filter({ hasText: tr(lang, label) })
+          .click()
         await page.waitForURL(`**/game/${tab}`)
         await shoot(page, `${tab}-${suffix}`)
       }
-      await page.locator('ion-tab-button').filter({ hasText: tr(lang, 'tabs.game') }).click()
+      await page
+        .locator('ion-tab-button')
+        .filter({ hasText: tr(lang, 'tabs.game') })
+        .click()
       await page.getByRole('button', { name: tr(lang, 'home.buttons.start_game'), exact: true }).click()
       await page.waitForURL('**/play')
       await page.locator('.game-feed .message-container').nth(2).waitFor({ timeout: 20_000 })

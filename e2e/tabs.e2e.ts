@@ -28,7 +28,10 @@ describe('tabs after an account change', () => {
 
     await page.getByText(tr('en', 'profile.menu.account_settings')).click()
     await page.getByText(tr('en', 'account_page.menu.logout')).click()
-    await page.locator('ion-alert').getByRole('button', { name: tr('en', 'account_page.dialogs.yes') }).click()
+    await page
+      .locator('ion-alert')
+      .getByRole('button', { name: tr('en', 'account_page.dialogs.yes') })
+      .click()
     await page.waitForURL((u) => new URL(u).pathname === '/')
     await signInThroughUi(page, 'en', uniquePhone())
 

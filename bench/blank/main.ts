@@ -1,4 +1,5 @@
 // The yardstick: a blank Ionic Vue page with a router, built the same way as the app.
+/* eslint-disable vue/one-component-per-file -- the page and its shell stay in one file */
 import { createApp, defineComponent, h } from 'vue'
 import { IonicVue, IonApp, IonRouterOutlet, IonPage, IonHeader, IonToolbar, IonTitle, IonContent } from '@ionic/vue'
 import { createRouter, createWebHistory } from '@ionic/vue-router'

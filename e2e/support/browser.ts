@@ -1,27 +1,11 @@
-import { execSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
 import { request } from 'node:http'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { inject } from 'vitest'
+import { BROWSER_ARGS } from '../../scripts/browser.mjs'
 
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  try {
-    const found = execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim()
-    if (found) return found
-  } catch {
-    /* fall through */
-  }
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium'
-  throw new Error('Chromium not found: put it on PATH or set CHROMIUM_PATH')
-}
-
+/** Chromium as found once by the global set-up (see scripts/browser.mjs). */
 export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  })
+  return chromium.launch({ executablePath: inject('chromiumPath'), headless: true, args: BROWSER_ARGS })
 }
 
 export const port = () => inject('port')

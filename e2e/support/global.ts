@@ -4,6 +4,7 @@ import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { TestProject } from 'vitest/node'
+import { chromiumPath } from '../../scripts/browser.mjs'
 
 async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -48,7 +49,11 @@ export const FAST_SETTINGS: Record<string, string> = {
   CHAT_REPLY_SECONDS: '0.5',
 }
 
-export function startServiceProcess(port: number, distDir: string, extra: Record<string, string> = {}): Promise<ChildProcess> {
+export function startServiceProcess(
+  port: number,
+  distDir: string,
+  extra: Record<string, string> = {},
+): Promise<ChildProcess> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
       env: { ...FAST_SETTINGS, ...process.env, ...extra, PORT: String(port), DIST_DIR: distDir },
@@ -70,6 +75,8 @@ export function startServiceProcess(port: number, distDir: string, extra: Record
 }
 
 export default async function setup(project: TestProject) {
+  // Found before anything else, so a missing browser fails the run at once.
+  project.provide('chromiumPath', await chromiumPath())
   const port = Number(process.env.E2E_PORT) || (await freePort())
   // E2E_DIST with E2E_REUSE=1 skips the build when iterating on tests alone.
   const outDir = process.env.E2E_DIST || mkdtempSync(join(tmpdir(), 'zm-e2e-'))
@@ -87,5 +94,6 @@ declare module 'vitest' {
   export interface ProvidedContext {
     port: number
     distDir: string
+    chromiumPath: string
   }
 }

@@ -21,7 +21,8 @@ export async function openLogin(page: Page, lang: Lang, path = '/'): Promise<voi
 
 export const identifierField = (page: Page, lang: Lang) => page.getByLabel(tr(lang, 'login.phone_label'))
 export const codeField = (page: Page, lang: Lang) => page.getByLabel(tr(lang, 'login.code_label'))
-export const loginButton = (page: Page, lang: Lang) => page.getByRole('button', { name: tr(lang, 'login.button'), exact: true })
+export const loginButton = (page: Page, lang: Lang) =>
+  page.getByRole('button', { name: tr(lang, 'login.button'), exact: true })
 
 /** Both stages through the screen, with the code read from the service's outbox. */
 export async function signInThroughUi(page: Page, lang: Lang, identifier: string): Promise<void> {
@@ -34,6 +35,8 @@ export async function signInThroughUi(page: Page, lang: Lang, identifier: string
 }
 
 /** The saved accounts as the app wrote them to (web) credential storage. */
-export async function savedAuth(page: Page): Promise<{ users: { user_id: unknown; token: string }[]; current: unknown; apiUrl: string }> {
+export async function savedAuth(
+  page: Page,
+): Promise<{ users: { user_id: unknown; token: string }[]; current: unknown; apiUrl: string }> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('capacitor-storage_authStore') || 'null'))
 }

@@ -21,7 +21,10 @@ export async function codeFor(identifier: string): Promise<string> {
 export async function apiSignIn(identifier = uniquePhone(), lang: 'fa' | 'en' = 'fa'): Promise<TestAccount> {
   await serviceCall('api', 'POST', '/login', { body: { username: identifier }, lang })
   const code = await codeFor(identifier)
-  const { body } = await serviceCall('api', 'POST', '/login', { body: { username: identifier, verify_code: code }, lang })
+  const { body } = await serviceCall('api', 'POST', '/login', {
+    body: { username: identifier, verify_code: code },
+    lang,
+  })
   if (!body?.login) throw new Error(`sign-in failed: ${JSON.stringify(body?.message)}`)
   return { ...body.user_data, identifier }
 }

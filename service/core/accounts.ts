@@ -36,7 +36,23 @@ export interface Session {
   lastSeen: number
 }
 
-const PERSIAN_NAMES = ['آرش', 'بهار', 'پویا', 'ترانه', 'جواد', 'چکاوک', 'داریوش', 'رها', 'سینا', 'شیرین', 'کاوه', 'گلاره', 'مانی', 'نگار', 'یاسمن']
+const PERSIAN_NAMES = [
+  'آرش',
+  'بهار',
+  'پویا',
+  'ترانه',
+  'جواد',
+  'چکاوک',
+  'داریوش',
+  'رها',
+  'سینا',
+  'شیرین',
+  'کاوه',
+  'گلاره',
+  'مانی',
+  'نگار',
+  'یاسمن',
+]
 
 /** Accounts and their sessions; tokens live in memory only. */
 export class Accounts {

@@ -55,7 +55,8 @@ export class Faults {
     const next: FaultSettings = {
       hostile: patch.hostile === undefined ? prev.hostile : patch.hostile === true,
       delayMs: patch.delayMs === undefined ? prev.delayMs : clamp(Number(patch.delayMs), 0, 60_000),
-      downUntil: patch.downSeconds === undefined ? prev.downUntil : Date.now() + clamp(Number(patch.downSeconds), 0, 120) * 1000,
+      downUntil:
+        patch.downSeconds === undefined ? prev.downUntil : Date.now() + clamp(Number(patch.downSeconds), 0, 120) * 1000,
     }
     if (!next.hostile && !next.delayMs && next.downUntil <= Date.now()) this.byTag.delete(tag)
     else this.byTag.set(tag, next)
@@ -112,14 +113,90 @@ const NASTY_TEXTS = [
 
 // Field names the client reads somewhere, so random objects reach deep into the screens.
 const FIELDS = [
-  'error', 'message', 'success', 'list', 'text', 'keys', 'update', 'game', 'messages', 'event', 'match_id',
-  'user_id', 'name', 'key', 'icon', 'status', 'coins', 'cost', 'code', 'coupen', 'leags', 'fixedLeags',
-  'otherLeags', 'scenarios', 'roles', 'role_teams', 'hasMorePage', 'hasMorePages', 'user_data', 'uid', 'lang',
-  'score', 'league', 'todayScore', 'myRank', 'defaultRole', 'scenarioPriority', 'hasPassword', 'winners',
-  'participants', 'prize', 'tedad', 'expire', 'type', 'time', 'players', 'magics', 'reasons', 'killed', 'start',
-  'friendly', 'system', 'islog', 'callback_data', 'chats', 'picture', 'date', 'title', 'used', 'count', 'page',
-  'sessions', 'email', 'phone', 'id', 'role', 'team', 'exited', 'desc', 'num', 'forothers', 'label', 'labeled',
-  'inGame', 'gameData', 'data', 'users', 'items', 'rows', 'total', 'created_at', 'updated_at', 'avatar', 'chat_id',
+  'error',
+  'message',
+  'success',
+  'list',
+  'text',
+  'keys',
+  'update',
+  'game',
+  'messages',
+  'event',
+  'match_id',
+  'user_id',
+  'name',
+  'key',
+  'icon',
+  'status',
+  'coins',
+  'cost',
+  'code',
+  'coupen',
+  'leags',
+  'fixedLeags',
+  'otherLeags',
+  'scenarios',
+  'roles',
+  'role_teams',
+  'hasMorePage',
+  'hasMorePages',
+  'user_data',
+  'uid',
+  'lang',
+  'score',
+  'league',
+  'todayScore',
+  'myRank',
+  'defaultRole',
+  'scenarioPriority',
+  'hasPassword',
+  'winners',
+  'participants',
+  'prize',
+  'tedad',
+  'expire',
+  'type',
+  'time',
+  'players',
+  'magics',
+  'reasons',
+  'killed',
+  'start',
+  'friendly',
+  'system',
+  'islog',
+  'callback_data',
+  'chats',
+  'picture',
+  'date',
+  'title',
+  'used',
+  'count',
+  'page',
+  'sessions',
+  'email',
+  'phone',
+  'id',
+  'role',
+  'team',
+  'exited',
+  'desc',
+  'num',
+  'forothers',
+  'label',
+  'labeled',
+  'inGame',
+  'gameData',
+  'data',
+  'users',
+  'items',
+  'rows',
+  'total',
+  'created_at',
+  'updated_at',
+  'avatar',
+  'chat_id',
 ]
 
 export function randomText(r: Random): string {
@@ -162,13 +239,35 @@ export function randomUpdate(r: Random): unknown {
   const u: Record<string, unknown> = {}
   if (r.next() < 0.5) u.message = randomMessage(r)
   if (r.next() < 0.3) u.sysmessage = randomMessage(r)
-  if (r.next() < 0.08) u.messages = r.next() < 0.7 ? Array.from({ length: r.int(0, 30) }, () => randomMessage(r)) : randomJson(r, 1)
-  if (r.next() < 0.3) u.event = r.next() < 0.7 ? { type: r.pick(['day', 'night', 'start_game', 'gameresult', 'x']), name: randomText(r), time: randomJson(r, 0) } : randomJson(r, 1)
+  if (r.next() < 0.08)
+    u.messages = r.next() < 0.7 ? Array.from({ length: r.int(0, 30) }, () => randomMessage(r)) : randomJson(r, 1)
+  if (r.next() < 0.3)
+    u.event =
+      r.next() < 0.7
+        ? {
+            type: r.pick(['day', 'night', 'start_game', 'gameresult', 'x']),
+            name: randomText(r),
+            time: randomJson(r, 0),
+          }
+        : randomJson(r, 1)
   if (r.next() < 0.25) {
     const g: Record<string, unknown> = {}
     for (const f of ['players', 'magics', 'reasons', 'role', 'type', 'killed', 'friendly', 'match_id'])
       if (r.next() < 0.3) g[f] = randomJson(r, 2)
-    if (r.next() < 0.3) g.players = Array.from({ length: r.int(0, 10) }, () => (r.next() < 0.8 ? { user_id: r.int(1, 99), name: randomText(r), league: randomText(r), role: randomText(r), team: r.pick(['citizen', 'mafia', 'mostagel', 'x', 5]), killed: randomJson(r, 0), exited: randomJson(r, 0) } : randomJson(r, 1)))
+    if (r.next() < 0.3)
+      g.players = Array.from({ length: r.int(0, 10) }, () =>
+        r.next() < 0.8
+          ? {
+              user_id: r.int(1, 99),
+              name: randomText(r),
+              league: randomText(r),
+              role: randomText(r),
+              team: r.pick(['citizen', 'mafia', 'mostagel', 'x', 5]),
+              killed: randomJson(r, 0),
+              exited: randomJson(r, 0),
+            }
+          : randomJson(r, 1),
+      )
     u.game = r.next() < 0.85 ? g : randomJson(r, 2)
   }
   if (r.next() < 0.1) u.chat = randomJson(r, 2)
@@ -182,7 +281,8 @@ export function hostileReply(res: ServerResponse, r: Random): void {
     res.writeHead(status, { 'Content-Type': type })
     res.end(body)
   }
-  const json = (status: number, v: unknown) => send(status, 'application/json; charset=utf-8', JSON.stringify(v) ?? 'null')
+  const json = (status: number, v: unknown) =>
+    send(status, 'application/json; charset=utf-8', JSON.stringify(v) ?? 'null')
   if (k < 0.12) return json(500, { error: true, message: randomText(r) })
   if (k < 0.17) return send(502, 'text/html', '<html><body>Bad gateway</body></html>')
   if (k < 0.27) return send(200, 'text/html', r.pick(['<html>oops</html>', '{"error":', 'OK', '']))
@@ -209,7 +309,12 @@ export function cutOff(faults: Faults, req: IncomingMessage, path: string): bool
 }
 
 /** Delays and hostile answers, after the preflight; true when the reply has been sent here. */
-export async function applyFaults(faults: Faults, req: IncomingMessage, res: ServerResponse, path: string): Promise<boolean> {
+export async function applyFaults(
+  faults: Faults,
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+): Promise<boolean> {
   if (exempt(path)) return false
   const f = faults.for(req.headers)
   if (f.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, f.delayMs))

@@ -73,7 +73,10 @@ describe('signing in', () => {
     await call('/login', { username: id })
     const code = lastCode(id)
     const wrong = code === '00000' ? '11111' : '00000'
-    for (let i = 0; i < 5; i++) expect((await call('/login', { username: id, verify_code: wrong })).message).toBe('The verification code is wrong')
+    for (let i = 0; i < 5; i++)
+      expect((await call('/login', { username: id, verify_code: wrong })).message).toBe(
+        'The verification code is wrong',
+      )
     const locked = await call('/login', { username: id, verify_code: code })
     expect(locked).toMatchObject({ error: true, message: expect.stringContaining('Too many') })
   })
@@ -113,7 +116,11 @@ describe('the password gate', () => {
   it('hashes with a salt and checks exactly', () => {
     const a = hashPassword('pass word')
     expect(a).not.toBe(hashPassword('pass word'))
-    expect([passwordMatches(a, 'pass word'), passwordMatches(a, 'pass word '), passwordMatches('plain', 'plain')]).toEqual([true, false, false])
+    expect([
+      passwordMatches(a, 'pass word'),
+      passwordMatches(a, 'pass word '),
+      passwordMatches('plain', 'plain'),
+    ]).toEqual([true, false, false])
   })
 })
 
@@ -124,7 +131,9 @@ describe('changing the e-mail address and phone number', () => {
     const ask = await call('/account/email', { email, verify_code: '', password: '' }, me.token)
     expect(ask.input_verify_code).toBe(true)
     const code = lastCode(email)
-    expect((await call('/account/email', { email, verify_code: code === '00000' ? '1' : '00000' }, me.token)).error).toBe(true)
+    expect(
+      (await call('/account/email', { email, verify_code: code === '00000' ? '1' : '00000' }, me.token)).error,
+    ).toBe(true)
     expect((await call('/account/email', { email, verify_code: code }, me.token)).success).toBe(true)
     expect((await call('/account/info', {}, me.token)).email).toBe(email)
     expect((await signIn(email)).uid).toBe(me.uid)
@@ -163,7 +172,12 @@ describe('sessions', () => {
     expect(list).toHaveLength(3)
     expect(list.filter((s: { active: boolean }) => s.active)).toHaveLength(1)
     const mine = list.find((s: { active: boolean }) => s.active)
-    expect(mine).toMatchObject({ system: 'mobile', device: 'Safari on iPhone', location: 'Local network', online: 'Online' })
+    expect(mine).toMatchObject({
+      system: 'mobile',
+      device: 'Safari on iPhone',
+      location: 'Local network',
+      online: 'Online',
+    })
     const firefox = list.find((s: { device: string }) => s.device === 'Firefox')
     expect(firefox.system).toBe('web')
 
@@ -179,7 +193,9 @@ describe('sessions', () => {
 
   it("ends a session unused for longer than the account's expiry", async () => {
     const me = await signIn()
-    expect((await call('/active-sessions/expire', { expire: '1' }, me.token)).message).toBe('The session expiry has been changed')
+    expect((await call('/active-sessions/expire', { expire: '1' }, me.token)).message).toBe(
+      'The session expiry has been changed',
+    )
     expect((await call('/account/info', {}, me.token)).expire).toBe('1')
     service.world.accounts.session(me.token)!.lastSeen = Date.now() - 31 * 86_400_000
     expect((await call('/account/info', {}, me.token)).error).toBe('login')

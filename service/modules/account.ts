@@ -79,7 +79,10 @@ export function register(r: Routes, w: World): void {
     const now = Date.now()
     const lock = locks.get(account.id) ?? { wrong: 0, lockedUntil: 0 }
     if (lock.lockedUntil > now) {
-      refuse('تلاش های نادرست زیاد بود. یک دقیقه دیگر دوباره تلاش کنید', 'Too many wrong passwords. Try again in a minute')
+      refuse(
+        'تلاش های نادرست زیاد بود. یک دقیقه دیگر دوباره تلاش کنید',
+        'Too many wrong passwords. Try again in a minute',
+      )
     }
     const given = typeof ctx.body.password === 'string' ? ctx.body.password : ''
     if (!passwordMatches(account.password, given)) {
@@ -115,7 +118,8 @@ export function register(r: Routes, w: World): void {
   r.api('POST', '/account/password', (ctx) => {
     const { account } = gate(ctx)
     const next = typeof ctx.body.newpassword === 'string' ? ctx.body.newpassword : ''
-    if (next.length < MIN_PASSWORD) refuse('رمز عبور جدید باید دست کم ۶ نویسه باشد', 'The new password must have at least 6 characters')
+    if (next.length < MIN_PASSWORD)
+      refuse('رمز عبور جدید باید دست کم ۶ نویسه باشد', 'The new password must have at least 6 characters')
     if (next.length > MAX_PASSWORD) refuse('رمز عبور جدید بیش از حد طولانی است', 'The new password is too long')
     account.password = hashPassword(next)
     return { success: true, message: ctx.say('رمز عبور تغییر کرد', 'The password has been changed') }
@@ -133,19 +137,25 @@ export function register(r: Routes, w: World): void {
       }
       if (value === account[field]) refuse('این همان مقدار کنونی است', 'This is already the current value')
       const owner = w.accounts.byIdent(value)
-      if (owner && owner !== account) refuse('این مقدار برای حساب دیگری ثبت شده است', 'Another account already uses this')
+      if (owner && owner !== account)
+        refuse('این مقدار برای حساب دیگری ثبت شده است', 'Another account already uses this')
 
       const key = `${account.id}:${field}`
-      const code = ctx.body.verify_code === undefined || ctx.body.verify_code === null ? '' : String(ctx.body.verify_code).trim()
+      const code =
+        ctx.body.verify_code === undefined || ctx.body.verify_code === null ? '' : String(ctx.body.verify_code).trim()
       const p = pending.get(key)
       const now = Date.now()
       if (!code || !p || p.value !== value || p.expires < now) {
         // A code is always for one address: a new address, or an expired code, sends a fresh one.
-        if (code && p && p.value === value) refuse('کد تایید منقضی شده است، دوباره درخواست دهید', 'The code has expired; ask for a new one')
+        if (code && p && p.value === value)
+          refuse('کد تایید منقضی شده است، دوباره درخواست دهید', 'The code has expired; ask for a new one')
         const fresh = digits(5)
         pending.set(key, { value, code: fresh, expires: now + CODE_TTL_MS, wrong: 0 })
         w.sendCode(value, fresh)
-        return { input_verify_code: true, message: ctx.say('کد تایید برای شما ارسال شد', 'A verification code has been sent to you') }
+        return {
+          input_verify_code: true,
+          message: ctx.say('کد تایید برای شما ارسال شد', 'A verification code has been sent to you'),
+        }
       }
       if (code !== p.code) {
         if (++p.wrong >= MAX_WRONG) pending.delete(key)
@@ -155,7 +165,10 @@ export function register(r: Routes, w: World): void {
       w.accounts.changeContact(account, field, value)
       return {
         success: true,
-        message: field === 'email' ? ctx.say('ایمیل تغییر کرد', 'The email has been changed') : ctx.say('شماره تلفن تغییر کرد', 'The phone number has been changed'),
+        message:
+          field === 'email'
+            ? ctx.say('ایمیل تغییر کرد', 'The email has been changed')
+            : ctx.say('شماره تلفن تغییر کرد', 'The phone number has been changed'),
       }
     }
   }

@@ -3,7 +3,18 @@ import fc from 'fast-check'
 import { loadConfig } from '../config.ts'
 import { World } from '../core/world.ts'
 import { Refusal } from '../core/texts.ts'
-import { Challenges, DAILY_TASKS, challengesOf, SIGNUP_FEE, WEEKLY_PRIZE, contestOpen, register, shares, weeklyWindowOpen, winnersCount } from './challenges.ts'
+import {
+  Challenges,
+  DAILY_TASKS,
+  challengesOf,
+  SIGNUP_FEE,
+  WEEKLY_PRIZE,
+  contestOpen,
+  register,
+  shares,
+  weeklyWindowOpen,
+  winnersCount,
+} from './challenges.ts'
 import { CouponBook } from './coins.ts'
 import { Routes } from '../core/http.ts'
 
@@ -70,7 +81,11 @@ describe('daily challenges', () => {
   it('games and votes advance the tasks of people only, and progress goes past the target', () => {
     const { w, ch, people } = setup()
     const bot = w.accounts.create('', 'fa', { bot: true })
-    for (let i = 0; i < 4; i++) ch.gameFinished([{ uid: people[0].id, won: i < 2, score: 5 }, { uid: bot.id, won: true, score: 5 }])
+    for (let i = 0; i < 4; i++)
+      ch.gameFinished([
+        { uid: people[0].id, won: i < 2, score: 5 },
+        { uid: bot.id, won: true, score: 5 },
+      ])
     ch.advance(people[0].id, 'vote')
     const byNum = Object.fromEntries(ch.list(people[0].id, 'en').map((c) => [c.num, c.progress]))
     expect(byNum).toEqual({ 1: 4, 2: 2, 3: 1, 4: 4, 5: 2 })
@@ -127,8 +142,16 @@ describe('the conditional challenge', () => {
     expect(ch.donate(people[1], 25)).toBe(25)
     expect(refusal(() => ch.donate(people[1], '0'))).toBe('The donation must be a positive whole number')
     expect(refusal(() => ch.donate(people[1], 5000))).toBe('You do not have enough coins')
-    expect(ch.info(people[0])).toMatchObject({ coins: SIGNUP_FEE, participants: 4, winners: 1, prize: 4 * SIGNUP_FEE + 25 })
-    ch.gameFinished([{ uid: people[2].id, won: true, score: 30 }, { uid: people[3].id, won: false, score: 10 }])
+    expect(ch.info(people[0])).toMatchObject({
+      coins: SIGNUP_FEE,
+      participants: 4,
+      winners: 1,
+      prize: 4 * SIGNUP_FEE + 25,
+    })
+    ch.gameFinished([
+      { uid: people[2].id, won: true, score: 30 },
+      { uid: people[3].id, won: false, score: 10 },
+    ])
     expect(ch.standings()[0]).toEqual({ uid: people[2].id, points: 30 })
     expect(sum()).toBe(start)
     setNow(new Date(2026, 11, 23, 1, 0))
@@ -151,7 +174,9 @@ describe('the conditional challenge', () => {
     const p = w.accounts.create('l@test', 'en')
     w.events.emit('gameFinished', { matchId: 'm1', players: [{ uid: p.id, won: true, score: 3 }] })
     w.events.emit('voted', { uid: p.id })
-    const progress = challengesOf(w)!.list(p.id, 'en').map((c) => c.progress)
+    const progress = challengesOf(w)!
+      .list(p.id, 'en')
+      .map((c) => c.progress)
     expect(progress).toEqual([1, 1, 1, 1, 1])
   })
 })
@@ -168,11 +193,34 @@ const PEOPLE = 4
 const person = fc.integer({ min: 0, max: PEOPLE - 1 })
 const challengeOp: fc.Arbitrary<ChallengeOp> = fc.oneof(
   fc.record({ kind: fc.constantFrom('signup' as const, 'star' as const, 'weekly' as const), who: person }),
-  fc.record({ kind: fc.constant('donate' as const), who: person, amount: fc.oneof(fc.constantFrom(10, 25, 50, 100), fc.constantFrom(0, -5, '7', 'x', 5000)) }),
-  fc.record({ kind: fc.constant('claim' as const), who: person, num: fc.oneof(fc.integer({ min: 0, max: 6 }), fc.constant('1')) }),
-  fc.record({ kind: fc.constant('play' as const), who: person, won: fc.boolean(), score: fc.integer({ min: 0, max: 40 }), votes: fc.integer({ min: 0, max: 2 }) }),
-  fc.record({ kind: fc.constant('coupon' as const), who: person, other: person, coin: fc.integer({ min: 1, max: 300 }) }),
-  fc.record({ kind: fc.constant('clock' as const), hours: fc.oneof(fc.integer({ min: 0, max: 30 }), fc.constantFrom(1, 6)), today: fc.integer({ min: 30, max: 80 }) }),
+  fc.record({
+    kind: fc.constant('donate' as const),
+    who: person,
+    amount: fc.oneof(fc.constantFrom(10, 25, 50, 100), fc.constantFrom(0, -5, '7', 'x', 5000)),
+  }),
+  fc.record({
+    kind: fc.constant('claim' as const),
+    who: person,
+    num: fc.oneof(fc.integer({ min: 0, max: 6 }), fc.constant('1')),
+  }),
+  fc.record({
+    kind: fc.constant('play' as const),
+    who: person,
+    won: fc.boolean(),
+    score: fc.integer({ min: 0, max: 40 }),
+    votes: fc.integer({ min: 0, max: 2 }),
+  }),
+  fc.record({
+    kind: fc.constant('coupon' as const),
+    who: person,
+    other: person,
+    coin: fc.integer({ min: 1, max: 300 }),
+  }),
+  fc.record({
+    kind: fc.constant('clock' as const),
+    hours: fc.oneof(fc.integer({ min: 0, max: 30 }), fc.constantFrom(1, 6)),
+    today: fc.integer({ min: 30, max: 80 }),
+  }),
 )
 
 describe('the coin ledger under random challenge traffic', () => {

@@ -6,7 +6,8 @@ import { wholeNumber } from './coins.ts'
 
 type TaskKind = 'play' | 'win' | 'vote'
 
-type Prize = { type: 'coins'; amount: number } | { type: 'score'; amount: number } | { type: 'cards'; amount: number; value: Text }
+type Prize =
+  { type: 'coins'; amount: number } | { type: 'score'; amount: number } | { type: 'cards'; amount: number; value: Text }
 
 interface DailyTask {
   num: number
@@ -17,8 +18,20 @@ interface DailyTask {
 }
 
 export const DAILY_TASKS: readonly DailyTask[] = [
-  { num: 1, kind: 'play', target: 1, task: { fa: 'یک بازی انجام دهید', en: 'Play one game' }, prize: { type: 'coins', amount: 20 } },
-  { num: 2, kind: 'win', target: 1, task: { fa: 'در یک بازی برنده شوید', en: 'Win one game' }, prize: { type: 'score', amount: 10 } },
+  {
+    num: 1,
+    kind: 'play',
+    target: 1,
+    task: { fa: 'یک بازی انجام دهید', en: 'Play one game' },
+    prize: { type: 'coins', amount: 20 },
+  },
+  {
+    num: 2,
+    kind: 'win',
+    target: 1,
+    task: { fa: 'در یک بازی برنده شوید', en: 'Win one game' },
+    prize: { type: 'score', amount: 10 },
+  },
   {
     num: 3,
     kind: 'vote',
@@ -26,7 +39,13 @@ export const DAILY_TASKS: readonly DailyTask[] = [
     task: { fa: 'سه بار در رای گیری روز رای دهید', en: 'Vote three times in day votes' },
     prize: { type: 'cards', amount: 1, value: { fa: 'کارآگاه', en: 'detective' } },
   },
-  { num: 4, kind: 'play', target: 3, task: { fa: 'سه بازی انجام دهید', en: 'Play three games' }, prize: { type: 'coins', amount: 50 } },
+  {
+    num: 4,
+    kind: 'play',
+    target: 3,
+    task: { fa: 'سه بازی انجام دهید', en: 'Play three games' },
+    prize: { type: 'coins', amount: 50 },
+  },
   {
     num: 5,
     kind: 'win',
@@ -119,7 +138,8 @@ export class Challenges {
       this.advance(p.uid, 'play')
       if (p.won) this.advance(p.uid, 'win')
       const points = this.contest.entrants.get(p.uid)
-      if (open && points !== undefined && Number.isFinite(p.score)) this.contest.entrants.set(p.uid, points + Math.max(0, p.score))
+      if (open && points !== undefined && Number.isFinite(p.score))
+        this.contest.entrants.set(p.uid, points + Math.max(0, p.score))
     }
   }
 
@@ -131,7 +151,10 @@ export class Challenges {
       progress: d.counts[t.kind],
       score: t.target,
       claimed: d.claimed.has(t.num),
-      prize: t.prize.type === 'cards' ? { type: 'cards', amount: t.prize.amount, value: say(lang, t.prize.value) } : { ...t.prize },
+      prize:
+        t.prize.type === 'cards'
+          ? { type: 'cards', amount: t.prize.amount, value: say(lang, t.prize.value) }
+          : { ...t.prize },
     }))
   }
 
@@ -144,7 +167,10 @@ export class Challenges {
     if (d.counts[task.kind] < task.target) refuse('این چالش هنوز کامل نشده است', 'This challenge is not finished yet')
     const prize = task.prize
     if (prize.type === 'coins') {
-      this.w.ledger.move(player.id, prize.amount, { fa: `جایزه چالش روزانه ${task.num}`, en: `Daily challenge ${task.num} prize` })
+      this.w.ledger.move(player.id, prize.amount, {
+        fa: `جایزه چالش روزانه ${task.num}`,
+        en: `Daily challenge ${task.num} prize`,
+      })
     } else if (prize.type === 'score') {
       player.score += prize.amount
     } else {
@@ -159,7 +185,8 @@ export class Challenges {
   claimStar(player: Account): void {
     const d = this.today(player.id)
     if (d.star) refuse('ستاره امروز را قبلا گرفته اید', "You have already received today's star")
-    if (DAILY_TASKS.some((t) => d.counts[t.kind] < t.target)) refuse('ابتدا همه چالش های امروز را کامل کنید', "Finish all of today's challenges first")
+    if (DAILY_TASKS.some((t) => d.counts[t.kind] < t.target))
+      refuse('ابتدا همه چالش های امروز را کامل کنید', "Finish all of today's challenges first")
     d.star = true
     this.stars.set(player.id, (this.stars.get(player.id) ?? 0) + 1)
   }
@@ -167,11 +194,16 @@ export class Challenges {
   weekly(player: Account): void {
     const now = this.clock()
     if (!weeklyWindowOpen(now)) {
-      refuse('جایزه هفتگی فقط پنج شنبه ها از ساعت ۲۱ تا ۲۴ دریافت می شود', 'The weekly reward is collected on Thursdays from 9 PM to 12 AM')
+      refuse(
+        'جایزه هفتگی فقط پنج شنبه ها از ساعت ۲۱ تا ۲۴ دریافت می شود',
+        'The weekly reward is collected on Thursdays from 9 PM to 12 AM',
+      )
     }
     const week = dayKey(now)
-    if (this.weeklyClaimed.get(player.id) === week) refuse('جایزه این هفته را قبلا گرفته اید', "You have already claimed this week's reward")
-    if (player.todayScore < WEEKLY_MIN_SCORE) refuse('برای جایزه هفتگی باید امروز ۵۰ امتیاز بگیرید', 'You need 50 points today for the weekly reward')
+    if (this.weeklyClaimed.get(player.id) === week)
+      refuse('جایزه این هفته را قبلا گرفته اید', "You have already claimed this week's reward")
+    if (player.todayScore < WEEKLY_MIN_SCORE)
+      refuse('برای جایزه هفتگی باید امروز ۵۰ امتیاز بگیرید', 'You need 50 points today for the weekly reward')
     this.w.ledger.move(player.id, WEEKLY_PRIZE, { fa: 'جایزه چالش هفتگی', en: 'Weekly challenge reward' })
     this.weeklyClaimed.set(player.id, week)
   }
@@ -185,7 +217,8 @@ export class Challenges {
     if (c.entrants.size > 0) {
       const ranked = [...c.entrants.entries()].sort((a, b) => b[1] - a[1]).slice(0, winnersCount(c.entrants.size))
       shares(pot, ranked.length).forEach((amount, i) => {
-        if (amount > 0) this.w.ledger.move(ranked[i][0], amount, { fa: 'جایزه چالش شرطی', en: 'Conditional challenge prize' })
+        if (amount > 0)
+          this.w.ledger.move(ranked[i][0], amount, { fa: 'جایزه چالش شرطی', en: 'Conditional challenge prize' })
       })
       pot = 0
     }
@@ -195,12 +228,19 @@ export class Challenges {
   info(player: Account) {
     this.rollContest()
     const n = this.contest.entrants.size
-    return { coins: SIGNUP_FEE, participants: n, winners: winnersCount(n), prize: this.contest.pot, todayScore: player.todayScore }
+    return {
+      coins: SIGNUP_FEE,
+      participants: n,
+      winners: winnersCount(n),
+      prize: this.contest.pot,
+      todayScore: player.todayScore,
+    }
   }
 
   signup(player: Account): void {
     this.rollContest()
-    if (this.contest.entrants.has(player.id)) refuse('شما قبلا در چالش امروز ثبت نام کرده اید', "You have already signed up for today's challenge")
+    if (this.contest.entrants.has(player.id))
+      refuse('شما قبلا در چالش امروز ثبت نام کرده اید', "You have already signed up for today's challenge")
     this.w.ledger.move(player.id, -SIGNUP_FEE, { fa: 'ثبت نام در چالش شرطی', en: 'Conditional challenge sign-up' })
     this.contest.entrants.set(player.id, 0)
     this.contest.pot += SIGNUP_FEE
@@ -209,7 +249,8 @@ export class Challenges {
   donate(player: Account, amount: unknown): number {
     this.rollContest()
     const n = wholeNumber(amount)
-    if (n === null || n < 1) refuse('مبلغ اهدا باید عددی صحیح و مثبت باشد', 'The donation must be a positive whole number')
+    if (n === null || n < 1)
+      refuse('مبلغ اهدا باید عددی صحیح و مثبت باشد', 'The donation must be a positive whole number')
     if (n > MAX_DONATION) refuse('مبلغ اهدا بیش از حد مجاز است', 'The donation is too large')
     this.w.ledger.move(player.id, -n, { fa: 'اهدا به جایزه چالش شرطی', en: 'Donation to the conditional challenge' })
     this.contest.pot += n
@@ -219,7 +260,9 @@ export class Challenges {
   /** Today's contest, best first: the ranking's conditional section reads it. */
   standings(): { uid: number; points: number }[] {
     this.rollContest()
-    return [...this.contest.entrants.entries()].map(([uid, points]) => ({ uid, points })).sort((a, b) => b.points - a.points)
+    return [...this.contest.entrants.entries()]
+      .map(([uid, points]) => ({ uid, points }))
+      .sort((a, b) => b.points - a.points)
   }
 }
 
@@ -257,7 +300,13 @@ export function register(r: Routes, w: World): void {
 
   r.api('POST', '/challenge/weekly', (ctx) => {
     ch.weekly(ctx.user())
-    return { success: true, message: ctx.say(`${fa(WEEKLY_PRIZE)} سکه جایزه هفتگی دریافت کردید`, `You received the weekly reward of ${WEEKLY_PRIZE} coins`) }
+    return {
+      success: true,
+      message: ctx.say(
+        `${fa(WEEKLY_PRIZE)} سکه جایزه هفتگی دریافت کردید`,
+        `You received the weekly reward of ${WEEKLY_PRIZE} coins`,
+      ),
+    }
   })
 
   r.api('GET', '/challenge/info', (ctx) => ch.info(ctx.user()))
@@ -269,7 +318,10 @@ export function register(r: Routes, w: World): void {
 
   r.api('POST', '/challenge/donate', (ctx) => {
     const n = ch.donate(ctx.user(), ctx.body.tedad)
-    return { success: true, message: ctx.say(`${fa(n)} سکه به جایزه چالش اهدا شد`, `${n} coins were donated to the challenge prize`) }
+    return {
+      success: true,
+      message: ctx.say(`${fa(n)} سکه به جایزه چالش اهدا شد`, `${n} coins were donated to the challenge prize`),
+    }
   })
 
   // Development only: advances the caller's daily tasks as games would, for browser tests.

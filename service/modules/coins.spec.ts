@@ -4,7 +4,16 @@ import { loadConfig } from '../config.ts'
 import { World } from '../core/world.ts'
 import { Refusal } from '../core/texts.ts'
 import type { Account } from '../core/accounts.ts'
-import { CONDITIONS, CouponBook, EXPIRES, coinReport, expiryTime, pageOf, wholeNumber, type CouponRecord } from './coins.ts'
+import {
+  CONDITIONS,
+  CouponBook,
+  EXPIRES,
+  coinReport,
+  expiryTime,
+  pageOf,
+  wholeNumber,
+  type CouponRecord,
+} from './coins.ts'
 
 function world(players = 4) {
   const w = new World({ ...loadConfig(), dev: false })
@@ -52,7 +61,11 @@ describe('input helpers', () => {
     ['x', 25, true],
     [0, 25, true],
   ])('page %j of 60 rows by 25 holds %i rows, more: %s', (page, length, more) => {
-    const p = pageOf(Array.from({ length: 60 }, (_, i) => i), page, 25)
+    const p = pageOf(
+      Array.from({ length: 60 }, (_, i) => i),
+      page,
+      25,
+    )
     expect(p.list.length).toBe(length)
     expect(p.hasMore).toBe(more)
   })
@@ -77,8 +90,14 @@ describe('coupon rules', () => {
     [{ coin: '10', tedad: '0', condition: 'no', expire: 'no' }, 'The count must be at least one'],
     [{ coin: '10', tedad: '1', condition: 'magic', expire: 'no' }, 'Unknown coupon condition'],
     [{ coin: '10', tedad: '1', condition: 'no', expire: '2d' }, 'Unknown expiration'],
-    [{ coin: '10', tedad: '1', condition: 'password', expire: 'no', condition_value: '' }, 'The coupon password must be digits'],
-    [{ coin: '10', tedad: '1', condition: 'score', expire: 'no', condition_value: 'lots' }, 'The minimum score must be a whole number'],
+    [
+      { coin: '10', tedad: '1', condition: 'password', expire: 'no', condition_value: '' },
+      'The coupon password must be digits',
+    ],
+    [
+      { coin: '10', tedad: '1', condition: 'score', expire: 'no', condition_value: 'lots' },
+      'The minimum score must be a whole number',
+    ],
     [{ coin: '600', tedad: '2', condition: 'no', expire: 'no' }, 'You do not have enough coins'],
   ])('creating %j is refused and moves nothing', (input, message) => {
     const { book, accounts } = world(1)
@@ -90,7 +109,13 @@ describe('coupon rules', () => {
   it('a password coupon pays once per player, keeps coins on a wrong password, and returns the rest on expiry', () => {
     const { w, book, accounts } = world(3)
     const [maker, a, b] = accounts
-    const c = book.create(maker, { coin: '30', tedad: '3', condition: 'password', expire: 'no', condition_value: '4321' })
+    const c = book.create(maker, {
+      coin: '30',
+      tedad: '3',
+      condition: 'password',
+      expire: 'no',
+      condition_value: '4321',
+    })
     expect(maker.coins).toBe(910)
     expect(book.preview(a, c.code.toLowerCase(), 'en').condition).toEqual({ key: 'password', text: 'With password' })
     expect(refusal(() => book.enter(a, c.code, '1111'))).toBe('The coupon password is wrong')
@@ -107,7 +132,13 @@ describe('coupon rules', () => {
 
   it('wrong passwords lock a player out of that coupon for a while', () => {
     const { book, accounts } = world(2)
-    const c = book.create(accounts[0], { coin: '5', tedad: '1', condition: 'password', expire: 'no', condition_value: '77' })
+    const c = book.create(accounts[0], {
+      coin: '5',
+      tedad: '1',
+      condition: 'password',
+      expire: 'no',
+      condition_value: '77',
+    })
     for (let i = 0; i < 5; i++) refusal(() => book.enter(accounts[1], c.code, String(i), 1000))
     expect(refusal(() => book.enter(accounts[1], c.code, '77', 2000))).toBe('Too many wrong passwords. Try again later')
     expect(book.enter(accounts[1], c.code, '77', 1000 + 11 * 60_000).paid).toBe(true)
@@ -152,7 +183,8 @@ describe('coupon rules', () => {
 
   it('the coin report lists every movement once across its pages, newest first', () => {
     const { w, book, accounts } = world(2)
-    for (let i = 1; i <= 23; i++) book.create(accounts[0], { coin: String(i), tedad: '1', condition: 'no', expire: 'no' })
+    for (let i = 1; i <= 23; i++)
+      book.create(accounts[0], { coin: String(i), tedad: '1', condition: 'no', expire: 'no' })
     const first = coinReport(w, accounts[0].id, 1, 'en')
     const second = coinReport(w, accounts[0].id, '2', 'en')
     expect(first.hasMore).toBe(true)
@@ -177,17 +209,30 @@ const op: fc.Arbitrary<Op> = fc.oneof(
   fc.record({
     kind: fc.constant('create' as const),
     who,
-    coin: fc.oneof(fc.integer({ min: 1, max: 5 }), fc.integer({ min: -5, max: 400 }), fc.constantFrom('0', '25', '1.5', 'abc', '', '۵۰')),
+    coin: fc.oneof(
+      fc.integer({ min: 1, max: 5 }),
+      fc.integer({ min: -5, max: 400 }),
+      fc.constantFrom('0', '25', '1.5', 'abc', '', '۵۰'),
+    ),
     tedad: fc.oneof(fc.integer({ min: 0, max: 4 }), fc.constantFrom('2', '-1', 'x')),
     condition: fc.constantFrom(...CONDITIONS, 'other'),
     expire: fc.constantFrom(...EXPIRES, '3d'),
     value: fc.constantFrom('', '12', '150', 'pw'),
   }),
-  fc.record({ kind: fc.constantFrom('preview' as const, 'accept' as const, 'expire' as const, 'mute' as const), who, coupon }),
+  fc.record({
+    kind: fc.constantFrom('preview' as const, 'accept' as const, 'expire' as const, 'mute' as const),
+    who,
+    coupon,
+  }),
   fc.record({ kind: fc.constant('enter' as const), who, coupon, rightPass: fc.boolean() }),
   fc.record({ kind: fc.constant('enter' as const), who, coupon, rightPass: fc.constant(true) }),
   fc.record({ kind: fc.constant('tick' as const), ms: fc.integer({ min: 0, max: 40 * 60_000 }) }),
-  fc.record({ kind: fc.constant('score' as const), who, score: fc.integer({ min: 0, max: 300 }), today: fc.integer({ min: 0, max: 200 }) }),
+  fc.record({
+    kind: fc.constant('score' as const),
+    who,
+    score: fc.integer({ min: 0, max: 300 }),
+    today: fc.integer({ min: 0, max: 200 }),
+  }),
 )
 
 describe('the coin ledger under random coupon traffic', () => {
@@ -209,7 +254,11 @@ describe('the coin ledger under random coupon traffic', () => {
               accounts[o.who].score = o.score
               accounts[o.who].todayScore = o.today
             } else if (o.kind === 'create') {
-              book.create(accounts[o.who], { coin: o.coin, tedad: o.tedad, condition: o.condition, expire: o.expire, condition_value: o.value }, now)
+              book.create(
+                accounts[o.who],
+                { coin: o.coin, tedad: o.tedad, condition: o.condition, expire: o.expire, condition_value: o.value },
+                now,
+              )
             } else {
               const c = pick(o.coupon)
               const code = c?.code ?? 'NOSUCH'
@@ -247,7 +296,18 @@ describe('coupon paths over HTTP', () => {
       new Promise<any>((resolve, reject) => {
         const data = body === undefined ? undefined : JSON.stringify(body)
         const req = request(
-          { host: '127.0.0.1', port, method, path, headers: { Host: 'api.localhost', lang, Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' } },
+          {
+            host: '127.0.0.1',
+            port,
+            method,
+            path,
+            headers: {
+              Host: 'api.localhost',
+              lang,
+              Authorization: `Bearer ${token}`,
+              'Content-Type': 'application/json',
+            },
+          },
           (res) => {
             let text = ''
             res.on('data', (c) => (text += c))
@@ -262,19 +322,46 @@ describe('coupon paths over HTTP', () => {
         const a = service.world.accounts.create(`${n}@http`, 'en')
         return { a, token: service.world.accounts.openSession(a.id, 'test').token }
       })
-      const made = await call('POST', '/coupen/create', maker.token, { coin: '15', tedad: '2', condition: 'password', expire: 'no', condition_value: '99' })
+      const made = await call('POST', '/coupen/create', maker.token, {
+        coin: '15',
+        tedad: '2',
+        condition: 'password',
+        expire: 'no',
+        condition_value: '99',
+      })
       const code = made.coupen.code
-      expect(made.coupen).toMatchObject({ tedad: 2, condition: { id: 'password' }, conditionValue: '99', status: { id: '1' } })
-      expect(await call('POST', '/coupen/enter', player.token, { coupen_code: code, coupen_pass: '' })).toMatchObject({ code, coins: 15, condition: { key: 'password' } })
-      expect(await call('POST', '/coupen/enter', player.token, { coupen_code: code, coupen_pass: '1', confirm: 1 }, 'fa')).toEqual({ error: true, message: 'رمز کوپن اشتباه است' })
-      expect(await call('POST', '/coupen/enter', player.token, { coupen_code: code, coupen_pass: '99', confirm: 1 })).toMatchObject({ success: true })
+      expect(made.coupen).toMatchObject({
+        tedad: 2,
+        condition: { id: 'password' },
+        conditionValue: '99',
+        status: { id: '1' },
+      })
+      expect(await call('POST', '/coupen/enter', player.token, { coupen_code: code, coupen_pass: '' })).toMatchObject({
+        code,
+        coins: 15,
+        condition: { key: 'password' },
+      })
+      expect(
+        await call('POST', '/coupen/enter', player.token, { coupen_code: code, coupen_pass: '1', confirm: 1 }, 'fa'),
+      ).toEqual({ error: true, message: 'رمز کوپن اشتباه است' })
+      expect(
+        await call('POST', '/coupen/enter', player.token, { coupen_code: code, coupen_pass: '99', confirm: 1 }),
+      ).toMatchObject({ success: true })
       expect(player.a.coins).toBe(1015)
       const report = await call('GET', '/coins/report?page=1', maker.token)
-      expect(report).toMatchObject({ hasMorePages: false, list: [{ type: 'minus', coins: 30, reason: `Coupon ${code} created` }] })
+      expect(report).toMatchObject({
+        hasMorePages: false,
+        list: [{ type: 'minus', coins: 30, reason: `Coupon ${code} created` }],
+      })
       expect(await call('GET', `/coupen/${code}`, maker.token)).toMatchObject({ success: true, coupen: { used: 1 } })
       expect(await call('GET', `/coupen/${code}`, player.token)).toEqual({ error: true, message: 'Coupon not found' })
-      expect(await call('GET', `/coupen/${encodeURIComponent('../list?page=2')}`, maker.token)).toEqual({ error: true, message: 'Coupon not found' })
-      expect(await call('POST', '/coupen/users', maker.token, { coupen_code: code, page: 1, perpage: 25 })).toMatchObject({ hasMorePage: false, list: [{ name: player.a.nickname }] })
+      expect(await call('GET', `/coupen/${encodeURIComponent('../list?page=2')}`, maker.token)).toEqual({
+        error: true,
+        message: 'Coupon not found',
+      })
+      expect(
+        await call('POST', '/coupen/users', maker.token, { coupen_code: code, page: 1, perpage: 25 }),
+      ).toMatchObject({ hasMorePage: false, list: [{ name: player.a.nickname }] })
     } finally {
       await service.close()
     }

@@ -134,9 +134,15 @@ export function conditionText(c: CouponRecord): Text {
     case 'password':
       return { fa: 'دارای رمز', en: 'With password' }
     case 'score':
-      return { fa: `امتیاز کل حداقل ${fa(Number(c.conditionValue))}`, en: `Total score of at least ${c.conditionValue}` }
+      return {
+        fa: `امتیاز کل حداقل ${fa(Number(c.conditionValue))}`,
+        en: `Total score of at least ${c.conditionValue}`,
+      }
     case 'dailyscore':
-      return { fa: `امتیاز امروز حداقل ${fa(Number(c.conditionValue))}`, en: `Today's score of at least ${c.conditionValue}` }
+      return {
+        fa: `امتیاز امروز حداقل ${fa(Number(c.conditionValue))}`,
+        en: `Today's score of at least ${c.conditionValue}`,
+      }
     case 'accept':
       return { fa: 'تایید دو مرحله ای', en: 'Two-step verification' }
     default:
@@ -168,7 +174,8 @@ export class CouponBook {
 
   create(owner: Account, input: CreateInput, now = Date.now()): CouponRecord {
     const coins = wholeNumber(input.coin)
-    if (coins === null || coins < 1) refuse('تعداد سکه باید عددی صحیح و مثبت باشد', 'The coin amount must be a positive whole number')
+    if (coins === null || coins < 1)
+      refuse('تعداد سکه باید عددی صحیح و مثبت باشد', 'The coin amount must be a positive whole number')
     if (coins > MAX_COINS) refuse('تعداد سکه بیش از حد مجاز است', 'The coin amount is too large')
     const tedad = wholeNumber(input.tedad)
     if (tedad === null || tedad < 1) refuse('تعداد کوپن باید دست کم یک باشد', 'The count must be at least one')
@@ -180,11 +187,15 @@ export class CouponBook {
     if (!expire) refuse('زمان انقضا نامعتبر است', 'Unknown expiration')
 
     let conditionValue = ''
-    const raw = typeof input.condition_value === 'string' || typeof input.condition_value === 'number' ? String(input.condition_value) : ''
+    const raw =
+      typeof input.condition_value === 'string' || typeof input.condition_value === 'number'
+        ? String(input.condition_value)
+        : ''
     if (condition === 'password') {
       conditionValue = asciiDigits(raw.trim())
       if (!/^\d+$/.test(conditionValue)) refuse('رمز کوپن باید از رقم ها باشد', 'The coupon password must be digits')
-      if (conditionValue.length > MAX_PASSWORD) refuse('رمز کوپن بیش از حد طولانی است', 'The coupon password is too long')
+      if (conditionValue.length > MAX_PASSWORD)
+        refuse('رمز کوپن بیش از حد طولانی است', 'The coupon password is too long')
     } else if (condition === 'score' || condition === 'dailyscore') {
       const min = wholeNumber(raw)
       if (min === null) refuse('حداقل امتیاز باید عددی صحیح باشد', 'The minimum score must be a whole number')
@@ -261,18 +272,30 @@ export class CouponBook {
     const c = this.usable(player, code, now)
     if (c.condition === 'password') this.checkPassword(player, c, pass, now)
     if (c.condition === 'score' && player.score < Number(c.conditionValue)) {
-      refuse(`امتیاز کل شما باید دست کم ${fa(Number(c.conditionValue))} باشد`, `Your total score must be at least ${c.conditionValue}`)
+      refuse(
+        `امتیاز کل شما باید دست کم ${fa(Number(c.conditionValue))} باشد`,
+        `Your total score must be at least ${c.conditionValue}`,
+      )
     }
     if (c.condition === 'dailyscore' && player.todayScore < Number(c.conditionValue)) {
-      refuse(`امتیاز امروز شما باید دست کم ${fa(Number(c.conditionValue))} باشد`, `Your score today must be at least ${c.conditionValue}`)
+      refuse(
+        `امتیاز امروز شما باید دست کم ${fa(Number(c.conditionValue))} باشد`,
+        `Your score today must be at least ${c.conditionValue}`,
+      )
     }
     if (c.condition === 'accept') {
       c.pending.push({ uid: player.id, at: now })
-      this.notify(c, { fa: `${player.nickname} کوپن ${c.code} را وارد کرد و منتظر تایید شماست`, en: `${player.nickname} entered coupon ${c.code} and awaits your acceptance` })
+      this.notify(c, {
+        fa: `${player.nickname} کوپن ${c.code} را وارد کرد و منتظر تایید شماست`,
+        en: `${player.nickname} entered coupon ${c.code} and awaits your acceptance`,
+      })
       return { coupon: c, paid: false }
     }
     this.pay(c, player, { uid: player.id, at: now }, { fa: `استفاده از کوپن ${c.code}`, en: `Coupon ${c.code} used` })
-    this.notify(c, { fa: `${player.nickname} از کوپن ${c.code} استفاده کرد`, en: `${player.nickname} used coupon ${c.code}` })
+    this.notify(c, {
+      fa: `${player.nickname} از کوپن ${c.code} استفاده کرد`,
+      en: `${player.nickname} used coupon ${c.code}`,
+    })
     return { coupon: c, paid: true }
   }
 
@@ -288,7 +311,10 @@ export class CouponBook {
       return
     }
     const fresh = !tries || tries.until <= now
-    this.wrongPasswords.set(key, { count: fresh ? 1 : tries.count + 1, until: fresh ? now + WRONG_PASSWORD_LOCK_MS : tries.until })
+    this.wrongPasswords.set(key, {
+      count: fresh ? 1 : tries.count + 1,
+      until: fresh ? now + WRONG_PASSWORD_LOCK_MS : tries.until,
+    })
     refuse('رمز کوپن اشتباه است', 'The coupon password is wrong')
   }
 
@@ -313,7 +339,9 @@ export class CouponBook {
 
   listOf(owner: Account, now = Date.now()): CouponRecord[] {
     this.settle(now)
-    return this.all().filter((c) => c.owner === owner.id).reverse()
+    return this.all()
+      .filter((c) => c.owner === owner.id)
+      .reverse()
   }
 
   mute(owner: Account, code: unknown, active: unknown, now = Date.now()): CouponRecord {
@@ -334,7 +362,8 @@ export class CouponBook {
   accept(owner: Account, code: unknown, now = Date.now()): Account {
     const c = this.mine(owner, code, now)
     const entry = c.pending[0]
-    if (c.state !== 'active' || !entry) refuse('کسی منتظر تایید این کوپن نیست', 'No one is waiting for this coupon to be accepted')
+    if (c.state !== 'active' || !entry)
+      refuse('کسی منتظر تایید این کوپن نیست', 'No one is waiting for this coupon to be accepted')
     const player = this.w.accounts.get(entry.uid)
     c.pending.shift()
     if (!player) refuse('حساب پیدا نشد', 'Account not found')
@@ -409,8 +438,16 @@ export function register(r: Routes, w: World): void {
     if (ctx.body.confirm !== 1 && ctx.body.confirm !== '1') return book.preview(player, ctx.body.coupen_code, ctx.lang)
     const { coupon, paid } = book.enter(player, ctx.body.coupen_code, ctx.body.coupen_pass)
     const message = paid
-      ? ctx.say(`${fa(coupon.coins)} سکه به حساب شما اضافه شد`, coupon.coins === 1 ? 'One coin was added to your account' : `${coupon.coins} coins were added to your account`)
-      : ctx.say('درخواست شما ثبت شد؛ با تایید سازنده کوپن، سکه ها به حساب شما می آید', 'Your request is registered; the coins arrive when the coupon creator accepts it')
+      ? ctx.say(
+          `${fa(coupon.coins)} سکه به حساب شما اضافه شد`,
+          coupon.coins === 1
+            ? 'One coin was added to your account'
+            : `${coupon.coins} coins were added to your account`,
+        )
+      : ctx.say(
+          'درخواست شما ثبت شد؛ با تایید سازنده کوپن، سکه ها به حساب شما می آید',
+          'Your request is registered; the coins arrive when the coupon creator accepts it',
+        )
     return { success: true, message }
   })
 
@@ -432,12 +469,18 @@ export function register(r: Routes, w: World): void {
 
   r.api('POST', '/coupen/expire', (ctx) => {
     book.expire(ctx.user(), ctx.body.coupen_code)
-    return { success: true, message: ctx.say('کوپن منقضی شد و مانده آن برگشت', 'The coupon expired and its rest was returned') }
+    return {
+      success: true,
+      message: ctx.say('کوپن منقضی شد و مانده آن برگشت', 'The coupon expired and its rest was returned'),
+    }
   })
 
   r.api('POST', '/coupen/accept', (ctx) => {
     const player = book.accept(ctx.user(), ctx.body.coupen_code)
-    return { success: true, message: ctx.say(`سکه ها برای ${player.nickname} ارسال شد`, `The coins were sent to ${player.nickname}`) }
+    return {
+      success: true,
+      message: ctx.say(`سکه ها برای ${player.nickname} ارسال شد`, `The coins were sent to ${player.nickname}`),
+    }
   })
 
   // Prefix route last in meaning: the exact paths above win.

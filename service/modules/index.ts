@@ -13,5 +13,6 @@ import * as uploads from './uploads.ts'
 
 /** Every area of the world registers its paths here; the HTTP layer stays thin. */
 export function registerAll(r: Routes, w: World): void {
-  for (const m of [login, help, account, profile, ranking, game, coins, challenges, messenger, uploads]) m.register(r, w)
+  for (const m of [login, help, account, profile, ranking, game, coins, challenges, messenger, uploads])
+    m.register(r, w)
 }

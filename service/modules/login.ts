@@ -44,7 +44,8 @@ export function register(r: Routes, w: World): void {
       }
     }
 
-    if (!a.code || a.expires < now) refuse('کد تایید منقضی شده است، دوباره درخواست دهید', 'The code has expired; ask for a new one')
+    if (!a.code || a.expires < now)
+      refuse('کد تایید منقضی شده است، دوباره درخواست دهید', 'The code has expired; ask for a new one')
     if (String(code) !== a.code) {
       a.wrong++
       if (a.wrong >= MAX_WRONG) {

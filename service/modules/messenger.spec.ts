@@ -35,7 +35,11 @@ describe('messenger', () => {
     expect(list).toHaveLength(SEEDS.length)
     expect(list.map((e) => e.time)).toEqual([...list.map((e) => e.time)].sort((x, y) => (y ?? 0) - (x ?? 0)))
     for (const e of list) expect(e.chat.profilephoto === '' || e.chat.profilephoto.startsWith('/')).toBe(true)
-    expect(list.some((e) => e.chat.group_id) && list.some((e) => e.chat.channel_id) && list.some((e) => !e.chat.profilephoto)).toBe(true)
+    expect(
+      list.some((e) => e.chat.group_id) &&
+        list.some((e) => e.chat.channel_id) &&
+        list.some((e) => !e.chat.profilephoto),
+    ).toBe(true)
   })
 
   it('stores a sent message as typed, answers after the reply delay, and counts it unread', () => {
@@ -96,7 +100,10 @@ describe('upload pictures', () => {
     }
   })
 
-  it.each(['/pictures/../server.ts', '/pictures/nothing.png', '/pictures/', '/pictures/constructor'])('%s is no picture', (path) => {
-    expect(picture(path)).toBeUndefined()
-  })
+  it.each(['/pictures/../server.ts', '/pictures/nothing.png', '/pictures/', '/pictures/constructor'])(
+    '%s is no picture',
+    (path) => {
+      expect(picture(path)).toBeUndefined()
+    },
+  )
 })

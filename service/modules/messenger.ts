@@ -177,7 +177,12 @@ export class Messenger {
   }
 
   conversation(uid: number, chatId: unknown): Conversation {
-    const id = typeof chatId === 'number' ? chatId : typeof chatId === 'string' && /^\d{1,9}$/.test(chatId.trim()) ? Number(chatId) : NaN
+    const id =
+      typeof chatId === 'number'
+        ? chatId
+        : typeof chatId === 'string' && /^\d{1,9}$/.test(chatId.trim())
+          ? Number(chatId)
+          : NaN
     const c = this.chats(uid).get(id)
     if (!c) refuse('این گفتگو پیدا نشد', 'This chat was not found')
     return c
@@ -208,7 +213,11 @@ export class Messenger {
   send(uid: number, chatId: unknown, text: unknown, lang: Lang) {
     const c = this.conversation(uid, chatId)
     if (typeof text !== 'string' || text.trim() === '') refuse('پیام خالی است', 'The message is empty')
-    if (text.length > MAX_TEXT) refuse(`پیام بیش از ${toPersianDigits(String(MAX_TEXT))} حرف است`, `The message is longer than ${MAX_TEXT} characters`)
+    if (text.length > MAX_TEXT)
+      refuse(
+        `پیام بیش از ${toPersianDigits(String(MAX_TEXT))} حرف است`,
+        `The message is longer than ${MAX_TEXT} characters`,
+      )
     const stored = this.append(c, { text, outgoing: true, system: false })
     this.scheduleReply(c)
     return shape(stored, lang)
@@ -259,7 +268,10 @@ export function register(r: Routes, w: World): void {
   const messenger = new Messenger(w)
   const uid = (ctx: Ctx) => ctx.user().id
   r.on('server', 'GET', '/chats', (ctx) => ({ success: true, list: messenger.list(uid(ctx), ctx.lang) }))
-  r.on('server', 'GET', '/message', (ctx) => ({ success: true, list: messenger.read(uid(ctx), ctx.query.chat_id, ctx.lang) }))
+  r.on('server', 'GET', '/message', (ctx) => ({
+    success: true,
+    list: messenger.read(uid(ctx), ctx.query.chat_id, ctx.lang),
+  }))
   r.on('server', 'POST', '/message', (ctx) => ({
     success: true,
     message: messenger.send(uid(ctx), ctx.body.chat_id, ctx.body.text, ctx.lang),

@@ -89,7 +89,17 @@ export class Profiles {
   of(uid: number): ProfileRecord {
     let r = this.records.get(uid)
     if (!r) {
-      r = { names: [], leagues: [], active: FIXED_LEAGUES[0].key, playCount: 0, wins: 0, bans: 0, reports: 0, weekScore: 0, lastMonth: 0 }
+      r = {
+        names: [],
+        leagues: [],
+        active: FIXED_LEAGUES[0].key,
+        playCount: 0,
+        wins: 0,
+        bans: 0,
+        reports: 0,
+        weekScore: 0,
+        lastMonth: 0,
+      }
       this.records.set(uid, r)
     }
     return r
@@ -106,13 +116,22 @@ export class Profiles {
 
   leagueIcon(uid: number): string {
     const r = this.of(uid)
-    return r.leagues.find((l) => l.key === r.active)?.icon ?? FIXED_LEAGUES.find((l) => l.key === r.active)?.icon ?? FIXED_LEAGUES[0].icon
+    return (
+      r.leagues.find((l) => l.key === r.active)?.icon ??
+      FIXED_LEAGUES.find((l) => l.key === r.active)?.icon ??
+      FIXED_LEAGUES[0].icon
+    )
   }
 
   leagues(uid: number, lang: Lang) {
     const r = this.of(uid)
     return {
-      fixedLeags: FIXED_LEAGUES.map((l) => ({ key: l.key, icon: l.icon, name: say(lang, l.name), active: l.key === r.active })),
+      fixedLeags: FIXED_LEAGUES.map((l) => ({
+        key: l.key,
+        icon: l.icon,
+        name: say(lang, l.name),
+        active: l.key === r.active,
+      })),
       otherLeags: r.leagues.map((l) => ({ key: l.key, icon: l.icon, name: l.name, active: l.key === r.active })),
     }
   }
@@ -120,7 +139,8 @@ export class Profiles {
   changeLeague(uid: number, key: unknown): void {
     const r = this.of(uid)
     const k = String(key ?? '')
-    if (!FIXED_LEAGUES.some((l) => l.key === k) && !r.leagues.some((l) => l.key === k)) refuse('این لیگ را ندارید', 'You do not have this league')
+    if (!FIXED_LEAGUES.some((l) => l.key === k) && !r.leagues.some((l) => l.key === k))
+      refuse('این لیگ را ندارید', 'You do not have this league')
     r.active = k
     this.w.leagueLabel.set(uid, this.leagueIcon(uid))
   }
@@ -135,9 +155,14 @@ export class Profiles {
     const e = singleEmoji(icon)
     if (!e) refuse('یک ایموجی وارد کنید', 'Enter one emoji')
     const name = cleanText(text, MAX_LEAGUE_NAME)
-    if (!name) refuse(`نام لیگ باید بین ۱ تا ${fa(MAX_LEAGUE_NAME)} حرف باشد`, `The league name must be 1 to ${MAX_LEAGUE_NAME} characters`)
+    if (!name)
+      refuse(
+        `نام لیگ باید بین ۱ تا ${fa(MAX_LEAGUE_NAME)} حرف باشد`,
+        `The league name must be 1 to ${MAX_LEAGUE_NAME} characters`,
+      )
     const r = this.of(uid)
-    if (r.leagues.some((l) => l.icon === e)) refuse('لیگی با این ایموجی دارید', 'You already have a league with this emoji')
+    if (r.leagues.some((l) => l.icon === e))
+      refuse('لیگی با این ایموجی دارید', 'You already have a league with this emoji')
     this.w.ledger.move(uid, -leaguePrice(e), { fa: `خرید لیگ ${e}`, en: `League ${e}` })
     const league = { key: `c${this.nextLeague++}`, icon: e, name }
     r.leagues.push(league)
@@ -149,7 +174,11 @@ export class Profiles {
     const league = r.leagues.find((l) => l.key === String(key ?? ''))
     if (!league) refuse('نام این لیگ قابل تغییر نیست', 'This league cannot be renamed')
     const name = cleanText(text, MAX_LEAGUE_NAME)
-    if (!name) refuse(`نام لیگ باید بین ۱ تا ${fa(MAX_LEAGUE_NAME)} حرف باشد`, `The league name must be 1 to ${MAX_LEAGUE_NAME} characters`)
+    if (!name)
+      refuse(
+        `نام لیگ باید بین ۱ تا ${fa(MAX_LEAGUE_NAME)} حرف باشد`,
+        `The league name must be 1 to ${MAX_LEAGUE_NAME} characters`,
+      )
     league.name = name
   }
 
@@ -166,7 +195,8 @@ export class Profiles {
 
   buyName(uid: number, value: unknown, now = Date.now()): string {
     const name = typeof value === 'string' ? value.trim() : ''
-    if (!NAME_PATTERN.test(name)) refuse('نام باید بین ۳ تا ۲۰ حرف انگلیسی باشد', 'The name must be 3 to 20 English letters')
+    if (!NAME_PATTERN.test(name))
+      refuse('نام باید بین ۳ تا ۲۰ حرف انگلیسی باشد', 'The name must be 3 to 20 English letters')
     if (this.nameTaken(name)) refuse('این نام قبلا ثبت شده است', 'This name is already taken')
     this.w.ledger.move(uid, -NAME_PRICE, { fa: `خرید نام اختصاصی ${name}`, en: `Custom name ${name}` })
     this.of(uid).names.push({ name, approveAt: now + this.w.config.nameApprovalSeconds * 1000 })
@@ -179,7 +209,8 @@ export class Profiles {
     const custom = this.of(a.id).names.find((n) => n.name === wanted)
     if (custom && now < custom.approveAt) refuse('این نام هنوز تایید نشده است', 'This name is not approved yet')
     const name = custom ? custom.name : cleanText(wanted, MAX_NICKNAME)
-    if (!name || (!custom && !isPersianNickname(name))) refuse('نام باید با حروف فارسی نوشته شود', 'The name must be written in Persian letters')
+    if (!name || (!custom && !isPersianNickname(name)))
+      refuse('نام باید با حروف فارسی نوشته شود', 'The name must be written in Persian letters')
     const former = a.nickname
     a.nickname = name
     if (former !== name) this.w.events.emit('renamed', { uid: a.id, former, nickname: name })
@@ -273,7 +304,10 @@ export function register(r: Routes, w: World): void {
     const name = p.buyName(ctx.user().id, ctx.body.name)
     return {
       success: true,
-      message: ctx.say(`نام ${name} خریداری شد و پس از تایید قابل استفاده است`, `${name} was bought and can be used once approved`),
+      message: ctx.say(
+        `نام ${name} خریداری شد و پس از تایید قابل استفاده است`,
+        `${name} was bought and can be used once approved`,
+      ),
     }
   })
 
@@ -288,7 +322,13 @@ export function register(r: Routes, w: World): void {
 
   r.api('POST', '/leags/buy', (ctx) => {
     const league = p.buyLeague(ctx.user().id, ctx.body.icon, ctx.body.text)
-    return { success: true, message: ctx.say(`لیگ ${league.icon} ${league.name} خریداری شد`, `League ${league.icon} ${league.name} was bought`) }
+    return {
+      success: true,
+      message: ctx.say(
+        `لیگ ${league.icon} ${league.name} خریداری شد`,
+        `League ${league.icon} ${league.name} was bought`,
+      ),
+    }
   })
 
   r.api('POST', '/leags/edit', (ctx) => {

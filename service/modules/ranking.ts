@@ -10,7 +10,22 @@ const TABLE_SIZE = 20
 
 /** Regulars of the local world, so the tables are not empty on a fresh start. */
 const REGULARS = [
-  'Kian', 'مهسا', 'Dara', 'نیما', 'Sahar', 'پرهام', 'Leyla', 'امید', 'Roya', 'بردیا', 'Arman', 'هستی', 'Shayan', 'ملیکا', 'Omid', 'کیوان',
+  'Kian',
+  'مهسا',
+  'Dara',
+  'نیما',
+  'Sahar',
+  'پرهام',
+  'Leyla',
+  'امید',
+  'Roya',
+  'بردیا',
+  'Arman',
+  'هستی',
+  'Shayan',
+  'ملیکا',
+  'Omid',
+  'کیوان',
 ]
 
 export function seedRegulars(w: World): Account[] {
@@ -41,7 +56,9 @@ export interface RankRow {
 /** The podium places as numbers, then two named bands. */
 export function bandOf(place: number, lang: Lang): string {
   if (place <= 3) return String(place)
-  return place <= 10 ? say(lang, { fa: '⭐ ده نفر برتر', en: '⭐ Top ten' }) : say(lang, { fa: '🎖️ بیست نفر برتر', en: '🎖️ Top twenty' })
+  return place <= 10
+    ? say(lang, { fa: '⭐ ده نفر برتر', en: '⭐ Top ten' })
+    : say(lang, { fa: '🎖️ بیست نفر برتر', en: '🎖️ Top twenty' })
 }
 
 const POINTS: Text = { fa: 'امتیاز', en: 'points' }
@@ -49,7 +66,12 @@ const POINTS: Text = { fa: 'امتیاز', en: 'points' }
 export function sections(w: World, lang: Lang) {
   const profiles = profilesOf(w)
   const label = say(lang, POINTS)
-  const row = (a: Account, score: number): RankRow => ({ league: profiles.leagueIcon(a.id), name: a.nickname, score, label })
+  const row = (a: Account, score: number): RankRow => ({
+    league: profiles.leagueIcon(a.id),
+    name: a.nickname,
+    score,
+    label,
+  })
   const table = (figure: (a: Account) => number) =>
     w.accounts
       .all()

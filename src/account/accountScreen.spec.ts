@@ -23,7 +23,8 @@ vi.mock('@/core/request', async (actual) => ({
   },
 }))
 vi.mock('@/ui/overlays', () => ({
-  showToast: async (message: unknown, o: { color?: string; position?: string } = {}) => void server.toasts.push({ message, ...o }),
+  showToast: async (message: unknown, o: { color?: string; position?: string } = {}) =>
+    void server.toasts.push({ message, ...o }),
   confirmDialog: async () => server.confirm,
 }))
 vi.mock('@/core/platform/clipboard', () => ({ copyText: async (text: string) => (server.copied.push(text), true) }))
@@ -78,7 +79,13 @@ describe('opening the page', () => {
     s.contact.email.showCode.value = true
     s.sheets.sessions = true
     await s.open()
-    expect([s.password.value, s.newpassword.value, s.contact.email.value.value, s.contact.email.showCode.value, s.sheets.sessions]).toEqual(['', '', '', false, false])
+    expect([
+      s.password.value,
+      s.newpassword.value,
+      s.contact.email.value.value,
+      s.contact.email.showCode.value,
+      s.sheets.sessions,
+    ]).toEqual(['', '', '', false, false])
   })
 
   it('shows the gate for a password; a wrong one keeps it and what was typed', async () => {
@@ -88,7 +95,8 @@ describe('opening the page', () => {
     expect(server.sent.map((x) => x.path)).toEqual(['/profile/stats'])
     expect(s.account.entered).toBe(false)
 
-    server.replies['/account/info'] = (b) => (b.password === 'right' ? { email: 'a@b.co' } : { error: true, message: 'The password is wrong' })
+    server.replies['/account/info'] = (b) =>
+      b.password === 'right' ? { email: 'a@b.co' } : { error: true, message: 'The password is wrong' }
     s.password.value = 'wrong'
     await s.enter()
     expect(s.account.entered).toBe(false)
@@ -182,7 +190,11 @@ describe('the sheets', () => {
   it('keeps the sheet open and the state unchanged when a change fails', async () => {
     const s = useAccountScreen()
     await s.open()
-    server.replies['/account/phone'] = { error: true, message: 'Another account already uses this', input_verify_code: true }
+    server.replies['/account/phone'] = {
+      error: true,
+      message: 'Another account already uses this',
+      input_verify_code: true,
+    }
     s.sheets.phone = true
     await s.changeContact('phone')
     expect([s.sheets.phone, s.contact.phone.showCode.value, s.loading.value]).toEqual([true, false, false])
@@ -220,16 +232,16 @@ describe('sessions', () => {
     expect(useAuthStore().isAuthenticated).toBe(true)
   })
 
-  it.each([
-    [{ success: true, message: 'Changed' }],
-    [{ error: true, message: 'Changed' }],
-  ])('shows the expiry reply %j in the danger colour', async (reply) => {
-    const s = useAccountScreen()
-    server.replies['/active-sessions/expire'] = reply
-    await s.chooseExpire('3')
-    expect(s.account.expire).toBe('3')
-    expect(server.toasts).toEqual([{ message: 'Changed', color: 'danger', position: 'bottom' }])
-  })
+  it.each([[{ success: true, message: 'Changed' }], [{ error: true, message: 'Changed' }]])(
+    'shows the expiry reply %j in the danger colour',
+    async (reply) => {
+      const s = useAccountScreen()
+      server.replies['/active-sessions/expire'] = reply
+      await s.chooseExpire('3')
+      expect(s.account.expire).toBe('3')
+      expect(server.toasts).toEqual([{ message: 'Changed', color: 'danger', position: 'bottom' }])
+    },
+  )
 
   it('logs out of this account only and goes to /', async () => {
     signIn(2)

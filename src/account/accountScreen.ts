@@ -122,7 +122,10 @@ export function useAccountScreen() {
   async function changeContact(kind: ContactKind) {
     if (loading.value) return
     const form = contact[kind]
-    const reply = await busy(CONTACT[kind].path, held({ [CONTACT[kind].field]: form.value.value, verify_code: form.code.value }))
+    const reply = await busy(
+      CONTACT[kind].path,
+      held({ [CONTACT[kind].field]: form.value.value, verify_code: form.code.value }),
+    )
     if (!reply) return
     if (reply.input_verify_code === true) form.showCode.value = true
     if (reply.success === true) {

@@ -36,7 +36,8 @@ export function toSession(v: unknown): SessionEntry | null {
 }
 
 /** A reply value counts only when it is not empty, zero or false. */
-const given = (v: unknown): v is string | number => (typeof v === 'string' && v !== '') || (typeof v === 'number' && v !== 0 && Number.isFinite(v))
+const given = (v: unknown): v is string | number =>
+  (typeof v === 'string' && v !== '') || (typeof v === 'number' && v !== 0 && Number.isFinite(v))
 
 /** What the account security page fetched, for one account at a time. */
 export const useAccountStore = defineStore('account', () => {

@@ -15,8 +15,16 @@ describe('who a reply signs in', () => {
   const data = { token: 't0k', uid: 7, name: 'Sara', lang: 'en' }
   it.each([
     ['a full reply', { login: true, user_data: data }, { token: 't0k', uid: 7, name: 'Sara', lang: 'en' }],
-    ['a text user id, kept as text', { login: true, user_data: { ...data, uid: '7' } }, { token: 't0k', uid: '7', name: 'Sara', lang: 'en' }],
-    ['no name and no language', { login: true, user_data: { token: 't', uid: 1 } }, { token: 't', uid: 1, name: '', lang: null }],
+    [
+      'a text user id, kept as text',
+      { login: true, user_data: { ...data, uid: '7' } },
+      { token: 't0k', uid: '7', name: 'Sara', lang: 'en' },
+    ],
+    [
+      'no name and no language',
+      { login: true, user_data: { token: 't', uid: 1 } },
+      { token: 't', uid: 1, name: '', lang: null },
+    ],
     ['login not true', { login: 'yes', user_data: data }, null],
     ['only the code asked for', { input_verify_code: true, user_data: data }, null],
     ['no user_data', { login: true }, null],

@@ -23,7 +23,6 @@ export const DEFAULT_SHARTI: ShartiInfo = { coins: 10, participants: 0, winners:
 
 export const DONATION_AMOUNTS = [10, 25, 50, 100] as const
 
-
 export const COINS_ICON = cashOutline
 export const SCORE_ICON = trophyOutline
 
@@ -77,5 +76,8 @@ const PRIZES: Record<string, { icon: string; key: string }> = {
 export function prizeView(prize: Challenge['prize']): PrizeView | null {
   const p = PRIZES[prize.type]
   if (!p) return null
-  return { ...p, values: prize.type === 'cards' ? { amount: prize.amount, value: prize.value } : { amount: prize.amount } }
+  return {
+    ...p,
+    values: prize.type === 'cards' ? { amount: prize.amount, value: prize.value } : { amount: prize.amount },
+  }
 }

@@ -92,7 +92,9 @@ describe('the challenges screen', () => {
 
   it('a failed list shows no rows', async () => {
     const s = useChallengeScreen()
-    apiRequest.mockResolvedValueOnce({ list: [{ num: 1, task: 't', progress: 7, score: 5, claimed: true, prize: { type: 'coins', amount: 5 } }] })
+    apiRequest.mockResolvedValueOnce({
+      list: [{ num: 1, task: 't', progress: 7, score: 5, claimed: true, prize: { type: 'coins', amount: 5 } }],
+    })
     await s.fetchChallenges()
     expect(s.challenges.value).toHaveLength(1)
     apiRequest.mockResolvedValueOnce({ error: true, message: 'x' })
@@ -104,7 +106,13 @@ describe('the challenges screen', () => {
     const s = useChallengeScreen()
     await s.donate()
     const buttons = sheetCreate.mock.calls[0][0].buttons as { text: string; role?: string; handler?: () => void }[]
-    expect(buttons.map((b) => b.text.replace(/[\u2068\u2069]/g, ''))).toEqual(['10 سکه', '25 سکه', '50 سکه', '100 سکه', 'بستن'])
+    expect(buttons.map((b) => b.text.replace(/[\u2068\u2069]/g, ''))).toEqual([
+      '10 سکه',
+      '25 سکه',
+      '50 سکه',
+      '100 سکه',
+      'بستن',
+    ])
     expect(buttons[4]).toMatchObject({ role: 'cancel' })
     expect(buttons[4].handler).toBeUndefined()
 

@@ -5,7 +5,14 @@ import { apiRequest, listOf, type ResponseEnvelope } from '@/core/request'
 import { t } from '@/core/i18n/localizer'
 import { showToast } from '@/ui/overlays'
 import { isolate } from '@/ui/bidi'
-import { DEFAULT_SHARTI, DONATION_AMOUNTS, asChallenge, asShartiInfo, type Challenge, type ShartiInfo } from './challenge'
+import {
+  DEFAULT_SHARTI,
+  DONATION_AMOUNTS,
+  asChallenge,
+  asShartiInfo,
+  type Challenge,
+  type ShartiInfo,
+} from './challenge'
 
 export type ChallengeTab = 'daily' | 'weekly' | 'sharti'
 
@@ -37,7 +44,8 @@ export function useChallengeScreen() {
     void toast(reply.message)
   }
 
-  const getPrize = (num: unknown) => act(() => apiRequest('post', Api.challengeClaim, { chalesh_id: num }), fetchChallenges)
+  const getPrize = (num: unknown) =>
+    act(() => apiRequest('post', Api.challengeClaim, { chalesh_id: num }), fetchChallenges)
   const claimStar = () => act(() => apiRequest('post', Api.challengeClaimStar, {}), fetchChallenges)
   const weeklyPrize = () => act(() => apiRequest('post', Api.challengeWeekly, {}), fetchChallenges)
   const signup = () => act(() => apiRequest('post', Api.challengeSignup, {}), getInfo)

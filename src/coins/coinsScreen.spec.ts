@@ -22,7 +22,13 @@ function deferred(reply: object) {
   return () => resolve()
 }
 const flush = () => new Promise((r) => setTimeout(r, 0))
-const preview = { code: 'AB12', coins: 30, tedad: 2, expire: 'never', condition: { key: 'password', text: 'With password' } }
+const preview = {
+  code: 'AB12',
+  coins: 30,
+  tedad: 2,
+  expire: 'never',
+  condition: { key: 'password', text: 'With password' },
+}
 const toasts = () => showToast.mock.calls.map((c) => [c[0], c[1]?.duration])
 
 beforeEach(() => {
@@ -46,7 +52,11 @@ describe('entering a coupon', () => {
     s.coupenpass.value = '1111'
     apiRequest.mockResolvedValueOnce({ error: true, message: 'wrong password' })
     await s.enterCoupen(true)
-    expect(apiRequest).toHaveBeenLastCalledWith('post', '/coupen/enter', { coupen_code: 'ab12', coupen_pass: '1111', confirm: 1 })
+    expect(apiRequest).toHaveBeenLastCalledWith('post', '/coupen/enter', {
+      coupen_code: 'ab12',
+      coupen_pass: '1111',
+      confirm: 1,
+    })
     expect(toasts()).toEqual([['wrong password', 2000]])
     expect(s.coupenDetail.value?.code).toBe('AB12')
 
@@ -57,7 +67,12 @@ describe('entering a coupon', () => {
     apiRequest.mockResolvedValueOnce({ success: true, message: '30 coins added' })
     await s.enterCoupen(true)
     expect(toasts()[1]).toEqual(['30 coins added', 5000])
-    expect([s.coupencode.value, s.coupenpass.value, s.coupenDetail.value, s.sheets.enter]).toEqual(['', '', null, false])
+    expect([s.coupencode.value, s.coupenpass.value, s.coupenDetail.value, s.sheets.enter]).toEqual([
+      '',
+      '',
+      null,
+      false,
+    ])
   })
 
   it('holds loading while a step is in flight and clears it after an error', async () => {
@@ -83,11 +98,20 @@ describe('creating a coupon', () => {
     s.condition.value = 'accept'
     apiRequest.mockResolvedValueOnce({ error: true, message: 'not enough coins' })
     await s.createCoupen()
-    expect(apiRequest).toHaveBeenLastCalledWith('post', '/coupen/create', { coin: '25', tedad: '1', condition: 'accept', expire: '1h', condition_value: '4321' })
+    expect(apiRequest).toHaveBeenLastCalledWith('post', '/coupen/create', {
+      coin: '25',
+      tedad: '1',
+      condition: 'accept',
+      expire: '1h',
+      condition_value: '4321',
+    })
     expect(toasts()).toEqual([['not enough coins', 2000]])
     expect([s.amount.value, s.newCoupen.value, s.loading.value]).toEqual([25, null, false])
 
-    apiRequest.mockResolvedValueOnce({ success: true, coupen: { code: 'NEW1', tedad: 1, condition: { id: 'accept', text: 'Two-step' } } })
+    apiRequest.mockResolvedValueOnce({
+      success: true,
+      coupen: { code: 'NEW1', tedad: 1, condition: { id: 'accept', text: 'Two-step' } },
+    })
     await s.createCoupen()
     expect(s.newCoupen.value?.code).toBe('NEW1')
   })
@@ -101,7 +125,14 @@ describe('creating a coupon', () => {
     s.conditionvalue.value = '3'
     s.newCoupen.value = { code: 'X' } as never
     s.openCreateCoupenModal()
-    expect([s.amount.value, s.tedad.value, s.condition.value, s.expire.value, s.conditionvalue.value, s.newCoupen.value]).toEqual(['', '1', 'no', 'no', '', null])
+    expect([
+      s.amount.value,
+      s.tedad.value,
+      s.condition.value,
+      s.expire.value,
+      s.conditionvalue.value,
+      s.newCoupen.value,
+    ]).toEqual(['', '1', 'no', 'no', '', null])
   })
 
   it('"View" closes the sheet and opens the new coupon under its encoded code', async () => {
@@ -158,7 +189,9 @@ describe('paged lists', () => {
     apiRequest.mockResolvedValueOnce({ list: rows('c'), hasMorePages: true })
     await s.report.loadMore(() => {})
     apiRequest.mockReset()
-    apiRequest.mockImplementation(async (_m: string, path: string) => (path === '/coins/report' ? { list: rows('c2'), hasMorePages: false } : { list: [] }))
+    apiRequest.mockImplementation(async (_m: string, path: string) =>
+      path === '/coins/report' ? { list: rows('c2'), hasMorePages: false } : { list: [] },
+    )
     const complete = vi.fn()
     s.handleRefresh(complete)
     expect(complete).toHaveBeenCalled()

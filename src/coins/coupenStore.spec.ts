@@ -10,13 +10,21 @@ import { useCoupenStore } from './coupenStore'
 import { useCouponScreen } from './couponScreen'
 
 const users = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ name: `u${from + i}`, time: '' }))
-const coupon = (over: object = {}) => ({ code: 'AB12', used: 0, status: { id: '1', text: 'Active' }, mute: false, ...over })
+const coupon = (over: object = {}) => ({
+  code: 'AB12',
+  used: 0,
+  status: { id: '1', text: 'Active' },
+  mute: false,
+  ...over,
+})
 const calls = () => apiRequest.mock.calls.map((c) => c.slice(0, 3))
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
 /** Answers by path, so the order of side-by-side requests does not matter. */
 function server(routes: Record<string, (body: Record<string, unknown>) => object>) {
-  apiRequest.mockImplementation(async (_m: string, path: string, body: Record<string, unknown>) => (routes[path] ?? (() => ({ error: true })))(body ?? {}))
+  apiRequest.mockImplementation(async (_m: string, path: string, body: Record<string, unknown>) =>
+    (routes[path] ?? (() => ({ error: true })))(body ?? {}),
+  )
 }
 
 beforeEach(() => {
@@ -31,7 +39,10 @@ describe('loading a coupon', () => {
     [5, 5, false],
     [6, 5, true],
   ])('with %i users loaded shows %i and the "View more" row: %s', async (n, shown, more) => {
-    server({ '/coupen/AB12': () => ({ success: true, coupen: coupon({ used: n }) }), '/coupen/users': () => ({ list: users(n), hasMorePage: false }) })
+    server({
+      '/coupen/AB12': () => ({ success: true, coupen: coupon({ used: n }) }),
+      '/coupen/users': () => ({ list: users(n), hasMorePage: false }),
+    })
     const store = useCoupenStore()
     await store.getCoupen('AB12')
     await flush()
@@ -54,7 +65,10 @@ describe('loading a coupon', () => {
 
   it('opening coupon B after paging through the users of A starts B at page 1, and a late reply for A is ignored', async () => {
     const store = useCoupenStore()
-    server({ '/coupen/A': () => ({ success: true, coupen: coupon({ code: 'A', used: 30 }) }), '/coupen/users': (b) => ({ list: users(25, (Number(b.page) - 1) * 25), hasMorePage: b.page === 1 }) })
+    server({
+      '/coupen/A': () => ({ success: true, coupen: coupon({ code: 'A', used: 30 }) }),
+      '/coupen/users': (b) => ({ list: users(25, (Number(b.page) - 1) * 25), hasMorePage: b.page === 1 }),
+    })
     await store.getCoupen('A')
     await flush()
     const screen = useCouponScreen('A')
@@ -62,9 +76,14 @@ describe('loading a coupon', () => {
     expect([store.page, store.usersCount]).toEqual([2, 50])
 
     let lateA!: () => void
-    apiRequest.mockImplementationOnce(() => new Promise((r) => (lateA = () => r({ list: users(3, 900), hasMorePage: false }))))
+    apiRequest.mockImplementationOnce(
+      () => new Promise((r) => (lateA = () => r({ list: users(3, 900), hasMorePage: false }))),
+    )
     const stale = store.getUsersList('A')
-    server({ '/coupen/B': () => ({ success: true, coupen: coupon({ code: 'B', used: 1 }) }), '/coupen/users': () => ({ list: [{ name: 'b1', time: '' }], hasMorePage: false }) })
+    server({
+      '/coupen/B': () => ({ success: true, coupen: coupon({ code: 'B', used: 1 }) }),
+      '/coupen/users': () => ({ list: [{ name: 'b1', time: '' }], hasMorePage: false }),
+    })
     await store.getCoupen('B')
     await flush()
     lateA()
@@ -99,7 +118,10 @@ describe('the detail page actions', () => {
     ['a success', { success: true, message: 'sent' }],
     ['an error', { error: true, message: 'no one waits' }],
   ])('accepting toasts the message on %s and reloads the coupon', async (_n, reply) => {
-    server({ '/coupen/accept': () => reply, '/coupen/AB12': () => ({ success: true, coupen: coupon({ used: 0, status: { id: '2', text: 'Used up' } }) }) })
+    server({
+      '/coupen/accept': () => reply,
+      '/coupen/AB12': () => ({ success: true, coupen: coupon({ used: 0, status: { id: '2', text: 'Used up' } }) }),
+    })
     const screen = useCouponScreen('AB12')
     const run = screen.acceptCoupen()
     expect(screen.loading.value).toBe(true)
@@ -123,7 +145,10 @@ describe('the detail page actions', () => {
 
   it('more users: nothing is asked without more pages, and a failed page is asked again', async () => {
     const store = useCoupenStore()
-    server({ '/coupen/AB12': () => ({ success: true, coupen: coupon({ used: 30 }) }), '/coupen/users': () => ({ list: users(25), hasMorePage: true }) })
+    server({
+      '/coupen/AB12': () => ({ success: true, coupen: coupon({ used: 30 }) }),
+      '/coupen/users': () => ({ list: users(25), hasMorePage: true }),
+    })
     await store.getCoupen('AB12')
     await flush()
     const screen = useCouponScreen('AB12')

@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { couponPath } from '@/core/api'
-import { asCoupon, couponRoute, detailRows, isActive, statusColor, successLines, valueLabelKey, type Coupon } from './coupon'
+import {
+  asCoupon,
+  couponRoute,
+  detailRows,
+  isActive,
+  statusColor,
+  successLines,
+  valueLabelKey,
+  type Coupon,
+} from './coupon'
 
 const coupon = (over: Record<string, unknown> = {}): Coupon =>
   asCoupon({
@@ -38,7 +47,14 @@ describe('what a coupon shows', () => {
     ['accept', []],
   ])('the success view of a %s coupon has the lines %j besides the common ones, and no amount', (id, extra) => {
     const lines = successLines(coupon({ condition: { id, text: id }, conditionValue: '4321' }))
-    expect(lines.map((l) => l.key.replace('coins.create_coupon_modal.success.', ''))).toEqual(['message', 'coupon_code', 'count', 'condition', ...extra, 'expire'])
+    expect(lines.map((l) => l.key.replace('coins.create_coupon_modal.success.', ''))).toEqual([
+      'message',
+      'coupon_code',
+      'count',
+      'condition',
+      ...extra,
+      'expire',
+    ])
     if (extra.length) expect(Object.values(lines[4].values!)).toEqual(['4321'])
     expect(lines.flatMap((l) => Object.values(l.values ?? {}))).not.toContain(30)
   })

@@ -155,7 +155,8 @@ export function detailRows(c: Coupon): DetailRow[] {
     { label: 'coupen.condition', value: c.condition.text },
   ]
   if (c.condition.id === 'password') rows.push({ label: 'coupen.password', value: c.conditionValue, ltr: true })
-  if (c.condition.id === 'score' || c.condition.id === 'dailyscore') rows.push({ label: 'coupen.min_score', value: c.conditionValue })
+  if (c.condition.id === 'score' || c.condition.id === 'dailyscore')
+    rows.push({ label: 'coupen.min_score', value: c.conditionValue })
   rows.push({ label: 'coupen.creation_date', value: c.time }, { label: 'coupen.expiry_date', value: c.expire })
   return rows
 }

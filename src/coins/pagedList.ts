@@ -7,7 +7,13 @@ import { showToast } from '@/ui/overlays'
  * that page began when it was first loaded, so that asking for it again does not repeat it.
  * Null when the reply is an error.
  */
-export function mergePage<T>(current: readonly T[], page: number, reply: ResponseEnvelope, read: (v: unknown) => T, start = current.length) {
+export function mergePage<T>(
+  current: readonly T[],
+  page: number,
+  reply: ResponseEnvelope,
+  read: (v: unknown) => T,
+  start = current.length,
+) {
   if (reply.error) return null
   const rows = listOf(reply.list).map(read)
   return { list: page === 1 ? rows : [...current.slice(0, start), ...rows], hasMore: reply.hasMorePages === true }

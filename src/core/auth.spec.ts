@@ -6,7 +6,12 @@ import { credentials } from '@/core/platform/credentials'
 import { useAuthStore, type Account } from './auth'
 
 const acc = (id: number | string, extra: Partial<Account> = {}): Account => ({
-  token: `t${id}`, user_id: id, name: `n${id}`, lang: 'fa', score: 0, ...extra,
+  token: `t${id}`,
+  user_id: id,
+  name: `n${id}`,
+  lang: 'fa',
+  score: 0,
+  ...extra,
 })
 const saved = () => JSON.parse(credentials.get(StorageKeys.authStore) ?? 'null')
 

@@ -60,8 +60,18 @@ afterEach(() => {
 
 describe('apiRequest headers', () => {
   it.each([
-    { rule: 'with auth and an account carries its token', account: true, withAuth: true, authorization: 'Bearer tok-1' },
-    { rule: 'with auth and no current account carries the text null', account: false, withAuth: true, authorization: 'Bearer null' },
+    {
+      rule: 'with auth and an account carries its token',
+      account: true,
+      withAuth: true,
+      authorization: 'Bearer tok-1',
+    },
+    {
+      rule: 'with auth and no current account carries the text null',
+      account: false,
+      withAuth: true,
+      authorization: 'Bearer null',
+    },
     { rule: 'without auth carries no Authorization', account: true, withAuth: false, authorization: undefined },
   ])('$rule', async ({ account, withAuth, authorization }) => {
     if (account) signIn()
@@ -139,7 +149,13 @@ describe('replies', () => {
     { rule: 'status 404', status: 404, body: { error: true, message: 'not found' } },
     { rule: 'status 300', status: 300, body: {} },
     { rule: 'status 199', status: 199, body: {} },
-    { rule: 'a 2xx body that is not JSON', status: 200, body: () => { throw new SyntaxError('bad json') } },
+    {
+      rule: 'a 2xx body that is not JSON',
+      status: 200,
+      body: () => {
+        throw new SyntaxError('bad json')
+      },
+    },
     { rule: 'a 2xx JSON null', status: 200, body: null },
     { rule: 'a 2xx bare JSON value', status: 200, body: 7 },
   ])('$rule gives the client failure envelope', async ({ status, body }) => {
@@ -151,7 +167,12 @@ describe('replies', () => {
   it('a transport failure gives the failure envelope in the current language', async () => {
     storage.reset({ [StorageKeys.locale]: 'en' })
     resetLocalizer()
-    vi.stubGlobal('fetch', vi.fn(async () => { throw new TypeError('Failed to fetch') }))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => {
+        throw new TypeError('Failed to fetch')
+      }),
+    )
     expect(await apiRequest('post', '/x')).toEqual({ error: true, message: 'Internet access error' })
     expect(await iranServerRequest('POST', '/x')).toEqual({ error: true, message: 'Internet access error' })
   })
@@ -222,7 +243,11 @@ describe('time-out', () => {
 
 describe('iranServerRequest', () => {
   it.each([
-    { rule: 'with auth sends the four headers', withAuth: true, headers: { Authorization: 'Bearer tok-1', appVersion: '22', variant: 'ap', lang: 'fa' } },
+    {
+      rule: 'with auth sends the four headers',
+      withAuth: true,
+      headers: { Authorization: 'Bearer tok-1', appVersion: '22', variant: 'ap', lang: 'fa' },
+    },
     { rule: 'without auth sends none of the app headers', withAuth: false, headers: {} },
   ])('$rule', async ({ withAuth, headers }) => {
     signIn()

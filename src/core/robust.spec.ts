@@ -5,7 +5,13 @@ import { anyJson, reply, shaped } from '@/core/testing/replies'
 
 vi.mock('@/core/platform/storage', () => {
   const values = new Map<string, string>()
-  return { storage: { get: (k: string) => values.get(k) ?? null, set: (k: string, v: string) => values.set(k, v), preload: async () => {} } }
+  return {
+    storage: {
+      get: (k: string) => values.get(k) ?? null,
+      set: (k: string, v: string) => values.set(k, v),
+      preload: async () => {},
+    },
+  }
 })
 
 import { credentials } from '@/core/platform/credentials'
@@ -14,7 +20,18 @@ import { useAuthStore } from './auth'
 import { apiRequest, iranServerRequest } from './request'
 import { signedIn } from '@/account/signIn'
 
-const ACCOUNT_FIELDS = ['users', 'current', 'page', 'networkError', 'apiUrl', 'token', 'user_id', 'name', 'lang', 'score'] as const
+const ACCOUNT_FIELDS = [
+  'users',
+  'current',
+  'page',
+  'networkError',
+  'apiUrl',
+  'token',
+  'user_id',
+  'name',
+  'lang',
+  'score',
+] as const
 
 function checkInvariants(a: ReturnType<typeof useAuthStore>) {
   expect(Array.isArray(a.users)).toBe(true)
@@ -75,7 +92,13 @@ describe('auth store under arbitrary data', () => {
 describe('request layer under arbitrary replies', () => {
   const body = fc.oneof(
     anyJson().map((v) => ({ status: 200, text: JSON.stringify(v) ?? 'null' })),
-    fc.record({ status: fc.constantFrom(200, 204, 301, 404, 500, 502), text: fc.oneof(fc.string(), anyJson().map((v) => JSON.stringify(v) ?? '')) }),
+    fc.record({
+      status: fc.constantFrom(200, 204, 301, 404, 500, 502),
+      text: fc.oneof(
+        fc.string(),
+        anyJson().map((v) => JSON.stringify(v) ?? ''),
+      ),
+    }),
   )
 
   it.each([

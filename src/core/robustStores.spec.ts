@@ -27,16 +27,23 @@ const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v =
 const isShown = (v: unknown) => typeof v === 'string' || typeof v === 'number'
 
 /** Runs `ops` in the order fast-check picks, each with its own arbitrary reply. */
-async function runAll(fields: readonly string[], ops: Record<string, () => Promise<unknown> | unknown>, check: () => void) {
+async function runAll(
+  fields: readonly string[],
+  ops: Record<string, () => Promise<unknown> | unknown>,
+  check: () => void,
+) {
   await fc.assert(
-    fc.asyncProperty(fc.array(fc.tuple(fc.constantFrom(...Object.keys(ops)), reply(fields)), { maxLength: 8 }), async (steps) => {
-      setActivePinia(createPinia())
-      for (const [op, r] of steps) {
-        next.value = r
-        await ops[op]()
-        check()
-      }
-    }),
+    fc.asyncProperty(
+      fc.array(fc.tuple(fc.constantFrom(...Object.keys(ops)), reply(fields)), { maxLength: 8 }),
+      async (steps) => {
+        setActivePinia(createPinia())
+        for (const [op, r] of steps) {
+          next.value = r
+          await ops[op]()
+          check()
+        }
+      },
+    ),
     { numRuns: 120 },
   )
 }
@@ -49,14 +56,37 @@ describe('help store', () => {
     await runAll(['list', 'key', 'text'], { loadHelp: () => useHelpStore().loadHelp() }, () => {
       const pages = useHelpStore().pages
       expect(pages.every((p) => typeof p.key === 'string' && typeof p.text === 'string')).toBe(true)
-      for (const p of pages) expect(cutText(p.text).map((x) => x.text).join('')).toBe(p.text)
+      for (const p of pages)
+        expect(
+          cutText(p.text)
+            .map((x) => x.text)
+            .join(''),
+        ).toBe(p.text)
       expect(() => pickPage(pages, 'rules')).not.toThrow()
     })
   })
 })
 
 describe('coupen store', () => {
-  const FIELDS = ['coupen', 'code', 'coins', 'tedad', 'used', 'status', 'id', 'text', 'condition', 'conditionValue', 'time', 'expire', 'mute', 'used_by', 'list', 'name', 'hasMorePage'] as const
+  const FIELDS = [
+    'coupen',
+    'code',
+    'coins',
+    'tedad',
+    'used',
+    'status',
+    'id',
+    'text',
+    'condition',
+    'conditionValue',
+    'time',
+    'expire',
+    'mute',
+    'used_by',
+    'list',
+    'name',
+    'hasMorePage',
+  ] as const
   it('holds a well-formed coupon or none, and a list of named users', async () => {
     await runAll(
       FIELDS,
@@ -83,9 +113,33 @@ describe('coupen store', () => {
 
 describe('profile store', () => {
   const FIELDS = [
-    'score', 'coins', 'todayScore', 'lastmonthScore', 'myRank', 'bans', 'leagsCount', 'playCount', 'winCount', 'reports',
-    'diceRemaining', 'dicePrize', 'name', 'league', 'currentLeag', 'gender', 'hasPassword', 'defaultRole', 'scenarioPriority',
-    'key', 'list', 'status', 'leags', 'fixedLeags', 'otherLeags', 'icon', 'active',
+    'score',
+    'coins',
+    'todayScore',
+    'lastmonthScore',
+    'myRank',
+    'bans',
+    'leagsCount',
+    'playCount',
+    'winCount',
+    'reports',
+    'diceRemaining',
+    'dicePrize',
+    'name',
+    'league',
+    'currentLeag',
+    'gender',
+    'hasPassword',
+    'defaultRole',
+    'scenarioPriority',
+    'key',
+    'list',
+    'status',
+    'leags',
+    'fixedLeags',
+    'otherLeags',
+    'icon',
+    'active',
   ] as const
   it('keeps figures showable, lists of records, and the saved account score a number', async () => {
     await runAll(
@@ -99,10 +153,12 @@ describe('profile store', () => {
       },
       () => {
         const p = useProfileStore()
-        for (const f of [p.score, p.coins, p.today, p.lastMonth, p.rank, p.bans, p.playCount, p.wins, p.diceRemaining]) expect(isShown(f)).toBe(true)
+        for (const f of [p.score, p.coins, p.today, p.lastMonth, p.rank, p.bans, p.playCount, p.wins, p.diceRemaining])
+          expect(isShown(f)).toBe(true)
         for (const t of [p.name, p.league, p.currentLeag, p.gender, p.scenario, p.role]) expect(typeof t).toBe('string')
         expect(typeof p.hasPassword).toBe('boolean')
-        for (const list of [p.names, p.fixedLeags, p.otherLeags]) expect(Array.isArray(list) && list.every(isRecord)).toBe(true)
+        for (const list of [p.names, p.fixedLeags, p.otherLeags])
+          expect(Array.isArray(list) && list.every(isRecord)).toBe(true)
         expect(p.chunkedLeags.flat().every(isRecord)).toBe(true)
         const saved = useAuthStore().currentUser
         if (saved) {
@@ -115,19 +171,36 @@ describe('profile store', () => {
 })
 
 describe('account and chat stores', () => {
-  const ACCOUNT = ['email', 'phone', 'authcode', 'expire', 'list', 'id', 'active', 'system', 'device', 'location', 'name', 'chat_id', 'online'] as const
+  const ACCOUNT = [
+    'email',
+    'phone',
+    'authcode',
+    'expire',
+    'list',
+    'id',
+    'active',
+    'system',
+    'device',
+    'location',
+    'name',
+    'chat_id',
+    'online',
+  ] as const
   it('account: details stay texts and sessions stay whole, whatever the replies hold', async () => {
     await runAll(
       ACCOUNT,
       {
         updateInfo: () => useAccountStore().updateInfo(next.value as Record<string, unknown>),
-        setActiveSessions: () => useAccountStore().setActiveSessions(listOf((next.value as Record<string, unknown>).list)),
+        setActiveSessions: () =>
+          useAccountStore().setActiveSessions(listOf((next.value as Record<string, unknown>).list)),
       },
       () => {
         const a = useAccountStore()
         for (const t of [a.email, a.phone, a.authcode]) expect(typeof t).toBe('string')
         expect(isShown(a.expire)).toBe(true)
-        expect(a.activeSessions.every((s) => isShown(s.id) && typeof s.device === 'string' && typeof s.active === 'boolean')).toBe(true)
+        expect(
+          a.activeSessions.every((s) => isShown(s.id) && typeof s.device === 'string' && typeof s.active === 'boolean'),
+        ).toBe(true)
         expect(a.currentSession === null || a.currentSession.active).toBe(true)
       },
     )
@@ -135,7 +208,20 @@ describe('account and chat stores', () => {
 
   it('chat: the active chat stays a plain record', async () => {
     await runAll(
-      ['id', 'contact_id', 'group_id', 'channel_id', 'name', 'username', 'profilePhoto', 'lastMessage', 'unreadCount', 'mute', '__proto__', 'constructor'],
+      [
+        'id',
+        'contact_id',
+        'group_id',
+        'channel_id',
+        'name',
+        'username',
+        'profilePhoto',
+        'lastMessage',
+        'unreadCount',
+        'mute',
+        '__proto__',
+        'constructor',
+      ],
       {
         setChat: () => useChatStore().setChat(next.value),
         setActiveChat: () => useChatStore().setActiveChat(JSON.parse(JSON.stringify(next.value))),
@@ -160,9 +246,15 @@ describe('readers of server lists', () => {
     ['chat messages', chatMessages],
   ] as const)('%s: any JSON gives a list of records', (_name, read) => {
     fc.assert(
-      fc.property(fc.oneof(anyJson(), shaped(['type', 'name', 'key', 'team', 'icon', 'cost', 'roles', 'id', 'text', 'time', 'user_id'])), (v) => {
-        expect(listOfRecords(read(v))).toBe(true)
-      }),
+      fc.property(
+        fc.oneof(
+          anyJson(),
+          shaped(['type', 'name', 'key', 'team', 'icon', 'cost', 'roles', 'id', 'text', 'time', 'user_id']),
+        ),
+        (v) => {
+          expect(listOfRecords(read(v))).toBe(true)
+        },
+      ),
       { numRuns: 300 },
     )
   })

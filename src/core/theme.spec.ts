@@ -50,8 +50,20 @@ describe('start value', () => {
 
 describe('the switch and the status bar', () => {
   it.each([
-    ['ios', [['#0d0d0d', true], ['#f7f7f7', false]]],
-    ['android', [['#1f1f1f', true], ['#ffffff', false]]],
+    [
+      'ios',
+      [
+        ['#0d0d0d', true],
+        ['#f7f7f7', false],
+      ],
+    ],
+    [
+      'android',
+      [
+        ['#1f1f1f', true],
+        ['#ffffff', false],
+      ],
+    ],
     ['web', []],
   ] as const)('on %s', (platform, calls) => {
     device.platform = platform

@@ -40,8 +40,16 @@ describe('game store', () => {
   it.each([
     { state: 'before the start', updates: [{}], canLeave: true },
     { state: 'running and alive', updates: [{ event: { type: 'start_game' } }], canLeave: false },
-    { state: 'running and dead', updates: [{ event: { type: 'start_game' } }, { game: { killed: true } }], canLeave: true },
-    { state: 'after gameresult', updates: [{ game: { start: true } }, { event: { type: 'gameresult' } }], canLeave: true },
+    {
+      state: 'running and dead',
+      updates: [{ event: { type: 'start_game' } }, { game: { killed: true } }],
+      canLeave: true,
+    },
+    {
+      state: 'after gameresult',
+      updates: [{ game: { start: true } }, { event: { type: 'gameresult' } }],
+      canLeave: true,
+    },
   ])('canLeave $state is $canLeave', ({ updates, canLeave }) => {
     const g = useGameStore()
     g.joinGame({})
@@ -58,14 +66,31 @@ describe('game store', () => {
 
     g.joinGame({
       event: { type: 'night', name: 'Night', time: 20 },
-      game: { match_id: 'm2', type: 'classic', role: 'doctor', start: true, killed: true, friendly: true, players: [{}] },
+      game: {
+        match_id: 'm2',
+        type: 'classic',
+        role: 'doctor',
+        start: true,
+        killed: true,
+        friendly: true,
+        players: [{}],
+      },
       messages: [{ text: 'hi' }],
     })
     g.leaveGame()
     expect(apiRequest).toHaveBeenCalledTimes(2)
     expect(g.$state).toMatchObject({
-      inGame: false, start: false, friendly: false, end: false, killed: false,
-      match_id: '', type: '', role: '', players: [], messages: [], event: {},
+      inGame: false,
+      start: false,
+      friendly: false,
+      end: false,
+      killed: false,
+      match_id: '',
+      type: '',
+      role: '',
+      players: [],
+      messages: [],
+      event: {},
     })
     expect(g.event).not.toHaveProperty('name')
     expect(g.event).not.toHaveProperty('time')

@@ -5,7 +5,8 @@ import type { Role } from './types'
 
 const role = (key: string, team: string | number): Role => ({ key, name: key.toUpperCase(), cost: 1, team })
 const scenario = (roles: string[]): Scenario => ({ type: 's', name: 'S', roles })
-const keysOf = (groups: ReturnType<typeof chunkRoles>) => groups.map((g) => [g.team, g.rows.map((r) => r.map((x) => x.key))])
+const keysOf = (groups: ReturnType<typeof chunkRoles>) =>
+  groups.map((g) => [g.team, g.rows.map((r) => r.map((x) => x.key))])
 
 describe('chunkRoles', () => {
   it('puts whole-number teams first in numeric order, then the others by first appearance', () => {

@@ -149,14 +149,40 @@ describe('resetGameState', () => {
   it('clears everything to the left-game values but keeps the role groups', () => {
     const groups = [{ team: 1, rows: [[{ key: 'doc', name: 'Doctor' }]] }]
     const s = stateWith({
-      inGame: true, start: true, friendly: true, end: true, killed: true, user_id: 4, match_id: 'm1',
-      type: 'classic', role: 'doctor', players: [{}], magics: [{}], chat: [1], reasons: ['r'],
-      messages: [msg('a')], event: { type: 'night', name: 'Night', time: 9 }, specificRoles: groups,
+      inGame: true,
+      start: true,
+      friendly: true,
+      end: true,
+      killed: true,
+      user_id: 4,
+      match_id: 'm1',
+      type: 'classic',
+      role: 'doctor',
+      players: [{}],
+      magics: [{}],
+      chat: [1],
+      reasons: ['r'],
+      messages: [msg('a')],
+      event: { type: 'night', name: 'Night', time: 9 },
+      specificRoles: groups,
     })
     resetGameState(s)
     expect(s).toEqual({
-      inGame: false, start: false, friendly: false, end: false, killed: false, user_id: '', match_id: '',
-      type: '', role: '', players: [], magics: [], chat: [], reasons: [], messages: [], event: {},
+      inGame: false,
+      start: false,
+      friendly: false,
+      end: false,
+      killed: false,
+      user_id: '',
+      match_id: '',
+      type: '',
+      role: '',
+      players: [],
+      magics: [],
+      chat: [],
+      reasons: [],
+      messages: [],
+      event: {},
       specificRoles: groups,
     })
   })

@@ -8,9 +8,35 @@ vi.mock('@/core/request', () => ({ apiRequest: vi.fn(async () => ({ error: true,
 import { useGameStore } from './gameStore'
 
 const FIELDS = [
-  'chat', 'messages', 'event', 'game', 'message', 'sysmessage', 'type', 'name', 'time', 'user_id', 'match_id',
-  'role', 'players', 'magics', 'reasons', 'killed', 'start', 'friendly', 'text', 'system', 'islog', 'keys',
-  'callback_data', 'team', 'exited', 'league', 'num', 'coins', 'forothers',
+  'chat',
+  'messages',
+  'event',
+  'game',
+  'message',
+  'sysmessage',
+  'type',
+  'name',
+  'time',
+  'user_id',
+  'match_id',
+  'role',
+  'players',
+  'magics',
+  'reasons',
+  'killed',
+  'start',
+  'friendly',
+  'text',
+  'system',
+  'islog',
+  'keys',
+  'callback_data',
+  'team',
+  'exited',
+  'league',
+  'num',
+  'coins',
+  'forothers',
 ] as const
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
@@ -20,7 +46,10 @@ type Step = { op: 'socketUpdate' | 'joinGame' | 'updateGame' | 'updateEvent'; da
 const step: fc.Arbitrary<Step> = fc.oneof(
   { weight: 6, arbitrary: fc.record({ op: fc.constant('socketUpdate' as const), data: update }) },
   { weight: 1, arbitrary: fc.record({ op: fc.constant('joinGame' as const), data: update }) },
-  { weight: 1, arbitrary: fc.record({ op: fc.constantFrom('updateGame' as const, 'updateEvent' as const), data: update }) },
+  {
+    weight: 1,
+    arbitrary: fc.record({ op: fc.constantFrom('updateGame' as const, 'updateEvent' as const), data: update }),
+  },
   { weight: 1, arbitrary: fc.constant({ op: 'leaveGame' as const }) },
 )
 

@@ -7,7 +7,10 @@ class FakeLink {
   active = true
   handlers = new Map<string, ((...a: unknown[]) => void)[]>()
   emitted: unknown[][] = []
-  constructor(public url: string, public opts: Record<string, unknown>) {}
+  constructor(
+    public url: string,
+    public opts: Record<string, unknown>,
+  ) {}
   on(ev: string, fn: (...a: unknown[]) => void) {
     this.handlers.set(ev, [...(this.handlers.get(ev) ?? []), fn])
     return this

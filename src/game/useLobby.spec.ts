@@ -12,7 +12,10 @@ vi.mock('@/core/request', async (original) => ({
 }))
 const showAlert = vi.fn(async (_o: unknown) => undefined)
 const showToast = vi.fn(async (..._a: unknown[]) => undefined)
-vi.mock('@/ui/overlays', () => ({ showAlert: (o: unknown) => showAlert(o), showToast: (...a: unknown[]) => showToast(...a) }))
+vi.mock('@/ui/overlays', () => ({
+  showAlert: (o: unknown) => showAlert(o),
+  showToast: (...a: unknown[]) => showToast(...a),
+}))
 const push = vi.fn()
 vi.mock('vue-router', () => ({ useRouter: () => ({ push }) }))
 
@@ -86,8 +89,17 @@ afterEach(() => {
 
 describe('lobby data', () => {
   it('restores a running game: joins its room, re-chooses its scenario and brings in the feed', async () => {
-    replies['/gamejoin/data'] = joinData({ match_id: 'm7', type: 'mini', role: 'Sniper', start: true, players: [{}, {}] })
-    replies['/gameplay/messages'] = { messages: [{ text: 'night falls' }], event: { type: 'night', name: 'Night', time: 9 } }
+    replies['/gamejoin/data'] = joinData({
+      match_id: 'm7',
+      type: 'mini',
+      role: 'Sniper',
+      start: true,
+      players: [{}, {}],
+    })
+    replies['/gameplay/messages'] = {
+      messages: [{ text: 'night falls' }],
+      event: { type: 'night', name: 'Night', time: 9 },
+    }
     const lobby = await open()
     const game = useGameStore()
     await vi.waitFor(() => expect(game.messages).toEqual([{ text: 'night falls' }]))
@@ -115,7 +127,13 @@ describe('lobby data', () => {
     lobby.scenarioSelect(scenarios[0])
     lobby.roleSelect('doctor', 'Doctor', 5)
     await lobby.refreshJoindata()
-    expect([lobby.scenarios, lobby.roles, lobby.suitableRoles, lobby.scenario, lobby.role]).toEqual([[], [], [], null, null])
+    expect([lobby.scenarios, lobby.roles, lobby.suitableRoles, lobby.scenario, lobby.role]).toEqual([
+      [],
+      [],
+      [],
+      null,
+      null,
+    ])
     expect([game.inGame, game.match_id]).toEqual([true, 'kept'])
   })
 
@@ -155,7 +173,11 @@ describe('choosing', () => {
 })
 
 describe('joining', () => {
-  const joined = { match_id: 'm9', game: { match_id: 'm9', players: [{}] }, event: { type: 'wait', name: 'Waiting', time: 20 } }
+  const joined = {
+    match_id: 'm9',
+    game: { match_id: 'm9', players: [{}] },
+    event: { type: 'wait', name: 'Waiting', time: 20 },
+  }
 
   it.each([
     {
@@ -219,15 +241,18 @@ describe('joining', () => {
     expect(showAlert).toHaveBeenCalledWith(expect.objectContaining({ message: t('home.alerts.select_scenario_first') }))
   })
 
-  it.each(['/gamejoin', '/gameplay/friendly/join'])('a refusal of %s is shown and nothing else happens', async (path) => {
-    const lobby = await open()
-    replies[path] = { error: true, message: 'Not enough coins' }
-    link.emitted = []
-    await (path === '/gamejoin' ? lobby.joinGame() : lobby.joinUsingCode())
-    expect(showAlert).toHaveBeenCalledWith(expect.objectContaining({ message: 'Not enough coins' }))
-    expect([useGameStore().inGame, link.emitted, push.mock.calls]).toEqual([false, [], []])
-    expect([lobby.loading, lobby.friendlyJoinLoading]).toEqual([false, false])
-  })
+  it.each(['/gamejoin', '/gameplay/friendly/join'])(
+    'a refusal of %s is shown and nothing else happens',
+    async (path) => {
+      const lobby = await open()
+      replies[path] = { error: true, message: 'Not enough coins' }
+      link.emitted = []
+      await (path === '/gamejoin' ? lobby.joinGame() : lobby.joinUsingCode())
+      expect(showAlert).toHaveBeenCalledWith(expect.objectContaining({ message: 'Not enough coins' }))
+      expect([useGameStore().inGame, link.emitted, push.mock.calls]).toEqual([false, [], []])
+      expect([lobby.loading, lobby.friendlyJoinLoading]).toEqual([false, false])
+    },
+  )
 })
 
 describe('countdown and nickname', () => {

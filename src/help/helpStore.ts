@@ -5,7 +5,12 @@ import { Api } from '@/core/api'
 import type { HelpEntry } from './helpText'
 
 function isEntry(v: unknown): v is HelpEntry {
-  return !!v && typeof v === 'object' && typeof (v as HelpEntry).key === 'string' && typeof (v as HelpEntry).text === 'string'
+  return (
+    !!v &&
+    typeof v === 'object' &&
+    typeof (v as HelpEntry).key === 'string' &&
+    typeof (v as HelpEntry).text === 'string'
+  )
 }
 
 /** The help pages of the last load; every failure leaves none. */

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { FLOATING_BUTTON_DISTANCE, canSend, chatEntries, chatMessages, distanceToEnd, toggleSelection, type ChatMessage } from './chatData'
+import {
+  FLOATING_BUTTON_DISTANCE,
+  canSend,
+  chatEntries,
+  chatMessages,
+  distanceToEnd,
+  toggleSelection,
+  type ChatMessage,
+} from './chatData'
 
 const msgs = (n: number): ChatMessage[] => Array.from({ length: n }, (_, i) => ({ text: `m${i}`, selected: false }))
 const selected = (list: ChatMessage[]) => list.flatMap((m, i) => (m.selected ? [i] : []))

@@ -9,7 +9,14 @@ describe('chat store', () => {
     const s = useChatStore()
     s.setChat({ id: 11, name: 'Arash', profilephoto: '/p/a.svg', phone: '+98912' })
     s.setChat({ id: 12, name: 'Taraneh' })
-    expect(s.activeChat).toMatchObject({ id: 12, name: 'Taraneh', profilephoto: '/p/a.svg', phone: '+98912', username: '', lastseen: 0 })
+    expect(s.activeChat).toMatchObject({
+      id: 12,
+      name: 'Taraneh',
+      profilephoto: '/p/a.svg',
+      phone: '+98912',
+      username: '',
+      lastseen: 0,
+    })
   })
 
   it('ignores what is not a chat object and never takes a prototype from a reply', () => {

@@ -10,7 +10,12 @@ import { useProfileStore, type LeagueEntry } from './profileStore'
 import { useLeagsScreen } from './leagsScreen'
 import { useNamesScreen } from './namesScreen'
 
-const lg = (key: string, extra: Partial<LeagueEntry> = {}): LeagueEntry => ({ key, icon: '🏆', name: `n-${key}`, ...extra })
+const lg = (key: string, extra: Partial<LeagueEntry> = {}): LeagueEntry => ({
+  key,
+  icon: '🏆',
+  name: `n-${key}`,
+  ...extra,
+})
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -25,13 +30,16 @@ describe('tapping a league', () => {
     { league: lg('O', { active: true, fixed: false }), edit: true, posted: false },
     { league: lg('O', { active: false, fixed: false }), edit: false, posted: true },
     { league: lg('F', { active: false, fixed: true }), edit: false, posted: true },
-  ])('$league.key active $league.active fixed $league.fixed: rename sheet $edit, choice sent $posted', ({ league, edit, posted }) => {
-    const s = useLeagsScreen()
-    s.tapLeague(league)
-    expect(s.sheets.edit).toBe(edit)
-    if (edit) expect([s.editLeag.value?.key, s.editLeagName.value]).toEqual([league.key, league.name])
-    expect(apiRequest.mock.calls.some(([, path]) => path === '/leags/change')).toBe(posted)
-  })
+  ])(
+    '$league.key active $league.active fixed $league.fixed: rename sheet $edit, choice sent $posted',
+    ({ league, edit, posted }) => {
+      const s = useLeagsScreen()
+      s.tapLeague(league)
+      expect(s.sheets.edit).toBe(edit)
+      if (edit) expect([s.editLeag.value?.key, s.editLeagName.value]).toEqual([league.key, league.name])
+      expect(apiRequest.mock.calls.some(([, path]) => path === '/leags/change')).toBe(posted)
+    },
+  )
 })
 
 describe('price quote', () => {

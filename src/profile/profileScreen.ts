@@ -21,7 +21,6 @@ export function winPercentage(wins: unknown, playCount: unknown): string {
 }
 export const NO_PERCENTAGE = '—'
 
-
 export type ProfileSheet = 'accounts' | 'details' | 'rename'
 
 /** The profile screen's state and the operations of its rows and sheets. */

@@ -29,7 +29,14 @@ describe('league grid rows', () => {
     { fixed: [], other: [], rows: [] },
     { fixed: ['F1', 'F2'], other: ['O1'], rows: [['F1*'], ['F2*'], ['O1']] },
   ])('fixed $fixed and other $other', ({ fixed, other, rows }) => {
-    expect(keys(chunkLeags(fixed.map((k) => lg(k)), other.map((k) => lg(k))))).toEqual(rows)
+    expect(
+      keys(
+        chunkLeags(
+          fixed.map((k) => lg(k)),
+          other.map((k) => lg(k)),
+        ),
+      ),
+    ).toEqual(rows)
   })
 
   it('marks copies only, the stored lists stay unmarked', () => {
@@ -43,10 +50,25 @@ describe('league grid rows', () => {
 
 describe('stats fetch', () => {
   const full = {
-    name: 'Sara', score: 120, league: '🥇 Gold', currentLeag: '🥇 Gold', coins: '3500', todayScore: 4,
-    lastmonthScore: 90, myRank: 12, gender: 'f', bans: 1, leagsCount: 2, playCount: 30, winCount: 11,
-    reports: 3, diceRemaining: 5, dicePrize: '2', hasPassword: true,
-    defaultRole: { key: 'doctor', name: 'Doctor' }, scenarioPriority: { key: 'classic', name: 'Classic' },
+    name: 'Sara',
+    score: 120,
+    league: '🥇 Gold',
+    currentLeag: '🥇 Gold',
+    coins: '3500',
+    todayScore: 4,
+    lastmonthScore: 90,
+    myRank: 12,
+    gender: 'f',
+    bans: 1,
+    leagsCount: 2,
+    playCount: 30,
+    winCount: 11,
+    reports: 3,
+    diceRemaining: 5,
+    dicePrize: '2',
+    hasPassword: true,
+    defaultRole: { key: 'doctor', name: 'Doctor' },
+    scenarioPriority: { key: 'classic', name: 'Classic' },
   }
 
   it('copies every field under its own name and keeps figures as sent', async () => {
@@ -55,14 +77,45 @@ describe('stats fetch', () => {
     await p.refreshProfileStats()
     expect(apiRequest).toHaveBeenCalledWith('get', '/profile/stats')
     expect({
-      name: p.name, score: p.score, league: p.league, currentLeag: p.currentLeag, coins: p.coins, today: p.today,
-      lastMonth: p.lastMonth, rank: p.rank, gender: p.gender, bans: p.bans, leagsCount: p.leagsCount,
-      playCount: p.playCount, wins: p.wins, reports: p.reports, diceRemaining: p.diceRemaining,
-      dicePrize: p.dicePrize, hasPassword: p.hasPassword, role: p.role, scenario: p.scenario,
+      name: p.name,
+      score: p.score,
+      league: p.league,
+      currentLeag: p.currentLeag,
+      coins: p.coins,
+      today: p.today,
+      lastMonth: p.lastMonth,
+      rank: p.rank,
+      gender: p.gender,
+      bans: p.bans,
+      leagsCount: p.leagsCount,
+      playCount: p.playCount,
+      wins: p.wins,
+      reports: p.reports,
+      diceRemaining: p.diceRemaining,
+      dicePrize: p.dicePrize,
+      hasPassword: p.hasPassword,
+      role: p.role,
+      scenario: p.scenario,
     }).toEqual({
-      name: 'Sara', score: 120, league: '🥇 Gold', currentLeag: '🥇 Gold', coins: '3500', today: 4,
-      lastMonth: 90, rank: 12, gender: 'f', bans: 1, leagsCount: 2, playCount: 30, wins: 11,
-      reports: 3, diceRemaining: 5, dicePrize: '2', hasPassword: true, role: 'doctor', scenario: 'classic',
+      name: 'Sara',
+      score: 120,
+      league: '🥇 Gold',
+      currentLeag: '🥇 Gold',
+      coins: '3500',
+      today: 4,
+      lastMonth: 90,
+      rank: 12,
+      gender: 'f',
+      bans: 1,
+      leagsCount: 2,
+      playCount: 30,
+      wins: 11,
+      reports: 3,
+      diceRemaining: 5,
+      dicePrize: '2',
+      hasPassword: true,
+      role: 'doctor',
+      scenario: 'classic',
     })
     expect(useAuthStore().currentUser).toMatchObject({ name: 'Sara', score: 120 })
   })

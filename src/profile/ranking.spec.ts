@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { groupRows, sectionsOf } from './ranking'
 
 const rows = (...icons: unknown[]) => icons.map((icon, i) => ({ icon, name: `p${i}` }))
-const shape = (icons: unknown[]) => groupRows(rows(...icons)).map((g) => `${g.icon}:${g.rows.map((r) => r.name).join(',')}`)
+const shape = (icons: unknown[]) =>
+  groupRows(rows(...icons)).map((g) => `${g.icon}:${g.rows.map((r) => r.name).join(',')}`)
 
 describe('ranking groups', () => {
   it.each([
@@ -28,7 +29,9 @@ describe('ranking reply', () => {
   })
 
   it('keeps a section without list, with its tab, and drops what is not a section', () => {
-    const out = sectionsOf({ list: [{ key: 'a', label: 'A' }, null, { key: 'b', list: 'x' }, { key: 'c', list: [{ name: 'n' }] }] })
+    const out = sectionsOf({
+      list: [{ key: 'a', label: 'A' }, null, { key: 'b', list: 'x' }, { key: 'c', list: [{ name: 'n' }] }],
+    })
     expect(out?.map((s) => [s.key, s.label, s.list])).toEqual([
       ['a', 'A', undefined],
       ['b', undefined, undefined],

@@ -6,7 +6,8 @@ import { sectionsOf, type RankingSection } from './ranking'
 
 type ElementRef = Element | { $el: Element } | null
 
-const elementOf = (r: ElementRef): HTMLElement | null => (r && '$el' in r ? (r.$el as HTMLElement) : (r as HTMLElement | null))
+const elementOf = (r: ElementRef): HTMLElement | null =>
+  r && '$el' in r ? (r.$el as HTMLElement) : (r as HTMLElement | null)
 
 /**
  * The ranking screen: sections from the server, a tab per section, and a watcher that moves the

@@ -59,7 +59,12 @@ export const ROLES: readonly RoleDef[] = [
 ]
 
 export const SCENARIOS: readonly ScenarioDef[] = [
-  { type: 'classic', name: t('کلاسیک', 'Classic'), cost: 0, seats: ['godfather', 'doctor', 'detective', 'mafia', 'citizen', 'citizen'] },
+  {
+    type: 'classic',
+    name: t('کلاسیک', 'Classic'),
+    cost: 0,
+    seats: ['godfather', 'doctor', 'detective', 'mafia', 'citizen', 'citizen'],
+  },
   { type: 'mini', name: t('کوچک', 'Mini'), cost: 0, seats: ['mafia', 'doctor', 'detective', 'citizen', 'citizen'] },
   {
     type: 'town',
@@ -71,7 +76,18 @@ export const SCENARIOS: readonly ScenarioDef[] = [
     type: 'grand',
     name: t('نبرد بزرگ', 'Grand Battle'),
     cost: 120,
-    seats: ['godfather', 'doctor', 'detective', 'mafia', 'mafia', 'survivor', 'citizen', 'citizen', 'citizen', 'citizen'],
+    seats: [
+      'godfather',
+      'doctor',
+      'detective',
+      'mafia',
+      'mafia',
+      'survivor',
+      'citizen',
+      'citizen',
+      'citizen',
+      'citizen',
+    ],
   },
 ]
 
@@ -80,7 +96,13 @@ export const SHARP_EYE = 2
 export const SILENCE = 3
 
 export const MAGICS: readonly MagicDef[] = [
-  { num: SHIELD, name: t('سپر', 'Shield'), desc: t('یک بار از شلیک شب در امان می مانید', 'Keeps you safe from one night shot'), coins: 40, forothers: false },
+  {
+    num: SHIELD,
+    name: t('سپر', 'Shield'),
+    desc: t('یک بار از شلیک شب در امان می مانید', 'Keeps you safe from one night shot'),
+    coins: 40,
+    forothers: false,
+  },
   {
     num: SHARP_EYE,
     name: t('تیزبین', 'Sharp Eye'),
@@ -91,7 +113,10 @@ export const MAGICS: readonly MagicDef[] = [
   {
     num: SILENCE,
     name: t('سکوت', 'Silence'),
-    desc: t('بازیکن تا پایان روز بعد نمی تواند برای همه بنویسد', 'The player cannot write to everyone until the end of the next day'),
+    desc: t(
+      'بازیکن تا پایان روز بعد نمی تواند برای همه بنویسد',
+      'The player cannot write to everyone until the end of the next day',
+    ),
     coins: 50,
     forothers: true,
   },
@@ -140,8 +165,20 @@ export function scenarioView(s: ScenarioDef, lang: Lang, waiting: number) {
 }
 
 export const roleView = (r: RoleDef, lang: Lang) => ({ key: r.key, name: r.name[lang], cost: r.cost, team: r.team })
-export const teamView = (x: TeamDef, lang: Lang) => ({ team: x.team, key: x.key, icon: x.icon, name: x.name[lang], cost: x.cost })
-export const magicView = (m: MagicDef, lang: Lang) => ({ num: m.num, name: m.name[lang], desc: m.desc[lang], coins: m.coins, forothers: m.forothers })
+export const teamView = (x: TeamDef, lang: Lang) => ({
+  team: x.team,
+  key: x.key,
+  icon: x.icon,
+  name: x.name[lang],
+  cost: x.cost,
+})
+export const magicView = (m: MagicDef, lang: Lang) => ({
+  num: m.num,
+  name: m.name[lang],
+  desc: m.desc[lang],
+  coins: m.coins,
+  forothers: m.forothers,
+})
 
 /**
  * The roles for `n` players of a scenario: its own seats when it is full, else a third of the

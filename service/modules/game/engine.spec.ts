@@ -89,7 +89,9 @@ describe('a public game with bots', () => {
     expect((finished[0] as { players: unknown[] }).players).toHaveLength(6)
     const mine = m.seat(a.id)!
     expect(w.accounts.get(a.id)!.score).toBe(mine.score)
-    expect(engine.records.history(a.id, 'en')).toEqual([expect.objectContaining({ id: m.id, type: 'classic', score: mine.score })])
+    expect(engine.records.history(a.id, 'en')).toEqual([
+      expect.objectContaining({ id: m.id, type: 'classic', score: mine.score }),
+    ])
     expect(engine.records.messages(a.id, m.id, 'en')!.length).toBe(m.feed(a.id, 'en').length)
     // The last full feed leaves no button that could still be pressed.
     const last = (pushed.get(a.id) ?? []).filter((u) => u.messages).at(-1)!.messages as Update[]
@@ -107,7 +109,11 @@ describe('a public game with bots', () => {
     engine.joinPublic(b, 'mini', null, 'en')
     runUntil(() => m.started)
     const seatA = m.seat(a.id)!
-    const shownTo = (viewer: number) => m.record(viewer, 'en').players.filter((p) => p.role !== '').map((p) => p.user_id)
+    const shownTo = (viewer: number) =>
+      m
+        .record(viewer, 'en')
+        .players.filter((p) => p.role !== '')
+        .map((p) => p.user_id)
     const mafia = m.seats.filter((s) => s.role!.team === 2).map((s) => s.uid)
     expect(shownTo(a.id)).toEqual(seatA.role!.team === 2 ? mafia : [a.id])
     const roleLines = m.feed(b.id, 'en').filter((e) => String(e.text).startsWith('Your role'))
@@ -233,7 +239,11 @@ describe('answer buttons', () => {
   it('answers a press after the clock ran out with no buttons', () => {
     const { engine, a, m, question } = nightOfDoctor()
     runUntil(() => m.stage !== 'night')
-    expect(engine.select(a.id, question.keys[0][0].callback_data, 'en')).toEqual({ success: true, keys: [], text: 'The time for this choice is over' })
+    expect(engine.select(a.id, question.keys[0][0].callback_data, 'en')).toEqual({
+      success: true,
+      keys: [],
+      text: 'The time for this choice is over',
+    })
     expect(m.feed(a.id, 'en').find((e) => e.id === question.id)!.keys).toBeUndefined()
   })
 })
@@ -351,8 +361,12 @@ describe('actions in a running game', () => {
   it('answers the sharp eye by the sides of the two players and charges for it', () => {
     const { engine, a, b, c, m } = running()
     const coins = a.coins
-    expect(engine.useMagic(a.id, 2, undefined, b.id).en).toBe(`${a.nickname} and ${b.nickname} are not on the same side`)
-    expect(engine.useMagic(a.id, '2', String(b.id), c.id).en).toBe(`${b.nickname} and ${c.nickname} are not on the same side`)
+    expect(engine.useMagic(a.id, 2, undefined, b.id).en).toBe(
+      `${a.nickname} and ${b.nickname} are not on the same side`,
+    )
+    expect(engine.useMagic(a.id, '2', String(b.id), c.id).en).toBe(
+      `${b.nickname} and ${c.nickname} are not on the same side`,
+    )
     expect(engine.useMagic(a.id, 2, c.id, a.id).en).toBe(`${c.nickname} and ${a.nickname} are on the same side`)
     expect(a.coins).toBe(coins - 90)
     expect(refusal(() => engine.useMagic(a.id, 2, b.id, undefined))).toBe('Choose the second player')
@@ -421,7 +435,10 @@ describe('how long a whole game takes', () => {
     const eager: number[] = []
     const days: string[] = []
     for (let i = 0; i < 20; i++) {
-      for (const [list, answers] of [[idle, false], [eager, true]] as const) {
+      for (const [list, answers] of [
+        [idle, false],
+        [eager, true],
+      ] as const) {
         const { engine, person, pushed, w } = setup(settings)
         // Each game draws from another point of the seeded sequence.
         for (let k = 0; k < i * 5; k++) w.random.next()
@@ -433,7 +450,10 @@ describe('how long a whole game takes', () => {
         expect(m.stage).toBe('ended')
       }
     }
-    const sum = (l: number[]) => `min ${Math.min(...l)} s, mean ${Math.round(l.reduce((x, y) => x + y, 0) / l.length)} s, max ${Math.max(...l)} s`
-    console.log(`[game length] ${label}: idle player ${sum(idle)}; eager player ${sum(eager)}; citizens won ${days.filter((d) => d.startsWith('citizen')).length} of ${days.length}`)
+    const sum = (l: number[]) =>
+      `min ${Math.min(...l)} s, mean ${Math.round(l.reduce((x, y) => x + y, 0) / l.length)} s, max ${Math.max(...l)} s`
+    console.log(
+      `[game length] ${label}: idle player ${sum(idle)}; eager player ${sum(eager)}; citizens won ${days.filter((d) => d.startsWith('citizen')).length} of ${days.length}`,
+    )
   })
 })

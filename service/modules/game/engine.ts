@@ -3,16 +3,48 @@ import type { Account } from '../../core/accounts.ts'
 import type { World } from '../../core/world.ts'
 import { Refusal, langOf, type Lang, type Text } from '../../core/texts.ts'
 import {
-  MAGICS, REASONS, SCENARIOS, SHARP_EYE, SHIELD, SILENCE, TEAMS, ROLES,
-  askCost, askName, fitAsk, parseAsk, roleView, rolesFor, scenarioByType, scenarioView, sideOf, teamView,
-  type Ask, type ScenarioDef,
+  MAGICS,
+  REASONS,
+  SCENARIOS,
+  SHARP_EYE,
+  SHIELD,
+  SILENCE,
+  TEAMS,
+  ROLES,
+  askCost,
+  askName,
+  fitAsk,
+  parseAsk,
+  roleView,
+  rolesFor,
+  scenarioByType,
+  scenarioView,
+  sideOf,
+  teamView,
+  type Ask,
+  type ScenarioDef,
 } from './catalogue.ts'
 import { Records } from './history.ts'
 import { codeOf, flagOf, idOf, indexOf, positiveWhole, textOf } from './input.ts'
 import { BotPool } from './bots.ts'
 import {
-  Match, asksFit, deal, decided, fill, joinText, num, renderEntry, renderKeys, same, t, tally,
-  type Entry, type Kind, type Question, type Seat, type Winner,
+  Match,
+  asksFit,
+  deal,
+  decided,
+  fill,
+  joinText,
+  num,
+  renderEntry,
+  renderKeys,
+  same,
+  t,
+  tally,
+  type Entry,
+  type Kind,
+  type Question,
+  type Seat,
+  type Winner,
 } from './match.ts'
 
 /** Refuses with a text in both languages (the HTTP layer picks the request's). */
@@ -133,7 +165,8 @@ export class Engine {
     }
     const candidates = scenario ? [scenario] : SCENARIOS.filter((s) => s.cost === 0)
     const askOf = (s: ScenarioDef) => parseAsk(roleValue, s)
-    if (candidates.every((s) => askOf(s) === 'bad')) no('این نقش در این سناریو نیست', 'This role is not part of this scenario')
+    if (candidates.every((s) => askOf(s) === 'bad'))
+      no('این نقش در این سناریو نیست', 'This role is not part of this scenario')
 
     const fits = (m: Match) => {
       const ask = askOf(m.scenario)
@@ -169,9 +202,16 @@ export class Engine {
     const paid = this.charge(a, scenario, null)
     if (this.current(a.id)) this.exit(a.id)
     const m = this.newMatch(scenario, true, a.id)
-    m.event = { type: 'waiting_host', name: t('در انتظار شروع بازی توسط میزبان', 'Waiting for the host to start the game'), until: 0 }
+    m.event = {
+      type: 'waiting_host',
+      name: t('در انتظار شروع بازی توسط میزبان', 'Waiting for the host to start the game'),
+      until: 0,
+    }
     this.seatPlayer(m, a, null, paid)
-    this.post(m, { system: true, text: fill(t('بازی دوستانه ساخته شد. کد بازی: {0}', 'Friendly game created. Game code: {0}'), same(m.id)) })
+    this.post(m, {
+      system: true,
+      text: fill(t('بازی دوستانه ساخته شد. کد بازی: {0}', 'Friendly game created. Game code: {0}'), same(m.id)),
+    })
     return this.joined(m, a.id, lang)
   }
 
@@ -318,13 +358,24 @@ export class Engine {
     const names = joinText(m.seats.map((s) => same(s.name)))
     this.post(m, {
       system: true,
-      text: fill(t('بازی با {0} بازیکن شروع شد: {1}', 'The game has started with {0} players: {1}'), num(m.seats.length), names),
+      text: fill(
+        t('بازی با {0} بازیکن شروع شد: {1}', 'The game has started with {0} players: {1}'),
+        num(m.seats.length),
+        names,
+      ),
     })
     for (const s of m.people()) {
       this.post(m, { system: true, to: [s.uid], text: fill(t('نقش شما: {0}', 'Your role: {0}'), s.role!.name) })
       if (s.role!.team === 2) {
-        const mates = m.seats.filter((x) => x !== s && x.role!.team === 2).map((x) => fill(t('{0} ({1})', '{0} ({1})'), same(x.name), x.role!.name))
-        if (mates.length) this.post(m, { system: true, to: [s.uid], text: fill(t('هم تیمی های شما: {0}', 'Your team mates: {0}'), joinText(mates)) })
+        const mates = m.seats
+          .filter((x) => x !== s && x.role!.team === 2)
+          .map((x) => fill(t('{0} ({1})', '{0} ({1})'), same(x.name), x.role!.name))
+        if (mates.length)
+          this.post(m, {
+            system: true,
+            to: [s.uid],
+            text: fill(t('هم تیمی های شما: {0}', 'Your team mates: {0}'), joinText(mates)),
+          })
       }
     }
     this.pushAll(m, (uid, lang) => ({ event: m.eventView(lang), game: m.record(uid, lang) }))
@@ -337,14 +388,41 @@ export class Engine {
     m.night++
     m.stage = 'night'
     this.setEvent(m, 'night', fill(t('شب {0}', 'Night {0}'), num(m.night)), this.cfg.phaseSeconds)
-    this.post(m, { system: true, text: fill(t('شب {0} فرا رسید. همه چشم ها بسته!', 'Night {0} has fallen. Everyone close your eyes!'), num(m.night)) })
+    this.post(m, {
+      system: true,
+      text: fill(
+        t('شب {0} فرا رسید. همه چشم ها بسته!', 'Night {0} has fallen. Everyone close your eyes!'),
+        num(m.night),
+      ),
+    })
     this.pushEvent(m)
     const alive = m.alive()
     for (const s of alive) {
       const power = s.role!.power
-      if (power === 'kill') this.ask(m, s, 'kill', alive.filter((x) => x.role!.team !== 2).map((x) => x.uid), true)
-      if (power === 'save') this.ask(m, s, 'save', alive.map((x) => x.uid), true)
-      if (power === 'ask') this.ask(m, s, 'ask', alive.filter((x) => x !== s).map((x) => x.uid), true)
+      if (power === 'kill')
+        this.ask(
+          m,
+          s,
+          'kill',
+          alive.filter((x) => x.role!.team !== 2).map((x) => x.uid),
+          true,
+        )
+      if (power === 'save')
+        this.ask(
+          m,
+          s,
+          'save',
+          alive.map((x) => x.uid),
+          true,
+        )
+      if (power === 'ask')
+        this.ask(
+          m,
+          s,
+          'ask',
+          alive.filter((x) => x !== s).map((x) => x.uid),
+          true,
+        )
     }
     this.after(m, this.cfg.phaseSeconds, () => this.dawn(m))
     this.maybeEarly(m)
@@ -356,7 +434,12 @@ export class Engine {
     const pick = (kind: Kind) => qs.filter((q) => q.kind === kind && typeof q.answer === 'number')
     const mafiaAnswers = pick('kill')
     const leader = mafiaAnswers.find((q) => m.seat(q.uid)!.role!.leader)
-    const victimId = leader ? (leader.answer as number) : tally(mafiaAnswers.map((q) => q.answer as number), (tied) => tied[0])
+    const victimId = leader
+      ? (leader.answer as number)
+      : tally(
+          mafiaAnswers.map((q) => q.answer as number),
+          (tied) => tied[0],
+        )
     const saved = pick('save').map((q) => q.answer as number)
     for (const q of pick('ask')) {
       const target = m.seat(q.answer as number)!
@@ -366,7 +449,12 @@ export class Engine {
       this.post(m, {
         system: true,
         to: [q.uid],
-        text: fill(isMafia ? t('استعلام {0}: مافیا است', 'Inquiry about {0}: mafia') : t('استعلام {0}: مافیا نیست', 'Inquiry about {0}: not mafia'), same(target.name)),
+        text: fill(
+          isMafia
+            ? t('استعلام {0}: مافیا است', 'Inquiry about {0}: mafia')
+            : t('استعلام {0}: مافیا نیست', 'Inquiry about {0}: not mafia'),
+          same(target.name),
+        ),
       })
     }
     const victim = victimId !== null ? m.seat(victimId) : undefined
@@ -382,7 +470,10 @@ export class Engine {
       if (victim?.shield && !saved.includes(victim.uid)) victim.shield = false
       news = t('دیشب کسی کشته نشد.', 'Nobody died last night.')
     }
-    this.post(m, { system: true, text: fill(t('روز {0} شد. {1} گفتگو کنید.', 'Day {0} has come. {1} Talk it over.'), num(m.day), news) })
+    this.post(m, {
+      system: true,
+      text: fill(t('روز {0} شد. {1} گفتگو کنید.', 'Day {0} has come. {1} Talk it over.'), num(m.day), news),
+    })
     this.pushAll(m, (uid, lang) => ({ event: m.eventView(lang), game: m.record(uid, lang) }))
     if (this.checkEnd(m)) return
     this.after(m, this.cfg.phaseSeconds, () => this.vote(m))
@@ -396,7 +487,14 @@ export class Engine {
     this.post(m, { system: true, text: t('وقت رای گیری است.', 'Time to vote.') })
     this.pushEvent(m)
     const alive = m.alive()
-    for (const s of alive) this.ask(m, s, 'vote', alive.filter((x) => x !== s).map((x) => x.uid), true)
+    for (const s of alive)
+      this.ask(
+        m,
+        s,
+        'vote',
+        alive.filter((x) => x !== s).map((x) => x.uid),
+        true,
+      )
     this.after(m, this.cfg.phaseSeconds, () => this.dusk(m))
     this.maybeEarly(m)
   }
@@ -411,7 +509,14 @@ export class Engine {
     const seat = out !== null && count > skips ? m.seat(out) : undefined
     if (seat && !seat.exited) {
       seat.killed = true
-      this.post(m, { system: true, text: fill(t('{0} با {1} رای از بازی بیرون رفت.', '{0} was voted out with {1} votes.'), same(seat.name), num(count)) })
+      this.post(m, {
+        system: true,
+        text: fill(
+          t('{0} با {1} رای از بازی بیرون رفت.', '{0} was voted out with {1} votes.'),
+          same(seat.name),
+          num(count),
+        ),
+      })
     } else {
       this.post(m, { system: true, text: t('کسی با رای بیرون نرفت.', 'Nobody was voted out.') })
     }
@@ -457,7 +562,10 @@ export class Engine {
       st.played++
       if (s.won) st.wins++
     }
-    const roles = joinText(m.seats.filter((s) => s.role).map((s) => fill(t('{0}: {1}', '{0}: {1}'), same(s.name), s.role!.name)), t('\n', '\n'))
+    const roles = joinText(
+      m.seats.filter((s) => s.role).map((s) => fill(t('{0}: {1}', '{0}: {1}'), same(s.name), s.role!.name)),
+      t('\n', '\n'),
+    )
     this.setEvent(m, 'gameresult', t('نتیجه بازی', 'Game result'), 0)
     this.post(m, { system: true, text: fill(t('{0}\n\nنقش ها:\n{1}', '{0}\n\nRoles:\n{1}'), result[winner], roles) })
     for (const s of m.people()) {
@@ -465,13 +573,30 @@ export class Engine {
         system: true,
         to: [s.uid],
         text: s.won
-          ? fill(t('شما برنده شدید و {0} امتیاز گرفتید. حالا می توانید تاس بیندازید.', 'You won and got {0} points. You can roll the dice now.'), num(s.score))
-          : fill(t('شما {0} امتیاز گرفتید. حالا می توانید تاس بیندازید.', 'You got {0} points. You can roll the dice now.'), num(s.score)),
+          ? fill(
+              t(
+                'شما برنده شدید و {0} امتیاز گرفتید. حالا می توانید تاس بیندازید.',
+                'You won and got {0} points. You can roll the dice now.',
+              ),
+              num(s.score),
+            )
+          : fill(
+              t(
+                'شما {0} امتیاز گرفتید. حالا می توانید تاس بیندازید.',
+                'You got {0} points. You can roll the dice now.',
+              ),
+              num(s.score),
+            ),
       })
-      if (s.role) this.records.addGame({ match: m, uid: s.uid, name: s.name, role: s.role.name, score: s.score, at: m.endedAt })
+      if (s.role)
+        this.records.addGame({ match: m, uid: s.uid, name: s.name, role: s.role.name, score: s.score, at: m.endedAt })
     }
     // The whole feed once more: buttons of questions nobody answered are gone from it.
-    this.pushAll(m, (uid, lang) => ({ messages: m.feed(uid, lang), event: m.eventView(lang), game: m.record(uid, lang) }))
+    this.pushAll(m, (uid, lang) => ({
+      messages: m.feed(uid, lang),
+      event: m.eventView(lang),
+      game: m.record(uid, lang),
+    }))
     this.w.events.emit('gameFinished', { matchId: m.id, players: outcome })
     for (const s of m.seats) {
       if (s.bot) {
@@ -508,7 +633,12 @@ export class Engine {
     const data = (choice: string) => `${m.id}:${m.phase}:${kind}:${choice}`
     const keys = candidates.map((uid) => {
       const other = m.seat(uid)!
-      return [{ text: uid === s.uid ? fill(t('{0} (خودم)', '{0} (me)'), same(other.name)) : same(other.name), callback_data: data(String(uid)) }]
+      return [
+        {
+          text: uid === s.uid ? fill(t('{0} (خودم)', '{0} (me)'), same(other.name)) : same(other.name),
+          callback_data: data(String(uid)),
+        },
+      ]
     })
     if (skip) keys.push([{ text: t('رد کردن', 'Skip'), callback_data: data('skip') }])
     const q: Question = { uid: s.uid, phase: m.phase, kind, candidates, answer: null, open: true, entry: null }
@@ -538,8 +668,13 @@ export class Engine {
       const found = (this.clues.get(me) ?? []).filter((uid) => pool.includes(uid))
       if (q.kind === 'vote' && found.length) pool = found
       // Bots follow the crowd half of the time, so that votes reach a majority.
-      const cast = [...m.questions.values()].filter((x) => x.phase === q.phase && x.kind === q.kind && typeof x.answer === 'number')
-      const lead = tally(cast.map((x) => x.answer as number), (tied) => tied[0])
+      const cast = [...m.questions.values()].filter(
+        (x) => x.phase === q.phase && x.kind === q.kind && typeof x.answer === 'number',
+      )
+      const lead = tally(
+        cast.map((x) => x.answer as number),
+        (tied) => tied[0],
+      )
       const choice = lead !== null && pool.includes(lead) && r.next() < 0.5 ? lead : pool.length ? r.pick(pool) : null
       this.answer(m, q, choice ?? 'skip')
     }, delay * 1000)
@@ -552,12 +687,23 @@ export class Engine {
     const me = m.seat(q.uid)!
     if (q.kind === 'vote' && choice !== 'skip' && !me.bot) this.w.events.emit('voted', { uid: q.uid })
     if (q.kind === 'vote' && typeof choice === 'number') {
-      this.post(m, { islog: true, text: fill(t('{0} به {1} رای داد', '{0} voted for {1}'), same(me.name), same(m.seat(choice)!.name)) })
+      this.post(m, {
+        islog: true,
+        text: fill(t('{0} به {1} رای داد', '{0} voted for {1}'), same(me.name), same(m.seat(choice)!.name)),
+      })
     }
     if (q.kind === 'kill') {
-      const mates = m.alive().filter((s) => s.role!.team === 2 && s !== me && !s.bot).map((s) => s.uid)
+      const mates = m
+        .alive()
+        .filter((s) => s.role!.team === 2 && s !== me && !s.bot)
+        .map((s) => s.uid)
       const what = typeof choice === 'number' ? same(m.seat(choice)!.name) : t('هیچ کس', 'nobody')
-      if (mates.length) this.post(m, { islog: true, to: mates, text: fill(t('{0} انتخاب کرد: {1}', '{0} chose: {1}'), same(me.name), what) })
+      if (mates.length)
+        this.post(m, {
+          islog: true,
+          to: mates,
+          text: fill(t('{0} انتخاب کرد: {1}', '{0} chose: {1}'), same(me.name), what),
+        })
     }
     this.maybeEarly(m)
   }
@@ -592,9 +738,18 @@ export class Engine {
     if (!m || !q || !q.entry) no('این دکمه مربوط به شما نیست', 'This button is not yours')
     // An unanswered question that closed has lost its buttons; an answered one keeps its confirmation.
     const shown = q.entry.keys ?? []
-    if (!q.open && !shown.length) return { success: true, keys: [], text: lang === 'fa' ? 'وقت این انتخاب تمام شده است' : 'The time for this choice is over' }
+    if (!q.open && !shown.length)
+      return {
+        success: true,
+        keys: [],
+        text: lang === 'fa' ? 'وقت این انتخاب تمام شده است' : 'The time for this choice is over',
+      }
     if (choiceText === 'done' || q.answer !== null) {
-      return { success: true, keys: renderKeys(shown, lang), text: lang === 'fa' ? 'انتخاب شما قبلا ثبت شده است' : 'Your choice was already recorded' }
+      return {
+        success: true,
+        keys: renderKeys(shown, lang),
+        text: lang === 'fa' ? 'انتخاب شما قبلا ثبت شده است' : 'Your choice was already recorded',
+      }
     }
     let choice: number | 'skip'
     if (choiceText === 'skip') choice = 'skip'
@@ -605,7 +760,10 @@ export class Engine {
       if (target.killed || target.exited) no('این بازیکن دیگر در بازی نیست', 'This player is no longer in the game')
       choice = id
     }
-    const label = choice === 'skip' ? t('رد کردید', 'You skipped') : fill(t('انتخاب شما: {0}', 'Your choice: {0}'), same(m.seat(choice)!.name))
+    const label =
+      choice === 'skip'
+        ? t('رد کردید', 'You skipped')
+        : fill(t('انتخاب شما: {0}', 'Your choice: {0}'), same(m.seat(choice)!.name))
     q.entry.keys = [[{ text: fill(t('✔ {0}', '✔ {0}'), label), callback_data: `${m.id}:${q.phase}:${q.kind}:done` }]]
     this.answer(m, q, choice)
     return { success: true, keys: renderKeys(q.entry.keys, lang), text: label[lang] }
@@ -616,7 +774,8 @@ export class Engine {
   startNow(uid: number, roleValue: unknown, lang: Lang): Update {
     const m = this.current(uid)
     if (!m) no('شما در بازی نیستید', 'You are not in a game')
-    if (!m.friendly || m.host !== uid) no('فقط میزبان بازی دوستانه می تواند آن را شروع کند', 'Only the host of a friendly game can start it')
+    if (!m.friendly || m.host !== uid)
+      no('فقط میزبان بازی دوستانه می تواند آن را شروع کند', 'Only the host of a friendly game can start it')
     if (m.started) no('بازی شروع شده است', 'The game has already started')
     if (m.seats.length < 2) no('برای شروع دست کم دو بازیکن لازم است', 'At least two players are needed to start')
     const ask = parseAsk(roleValue, m.scenario)
@@ -662,7 +821,7 @@ export class Engine {
     this.post(m, { system: true, text: fill(t('{0} بازی را ترک کرد', '{0} has left the game'), same(s.name)) })
     s.leftSeq = m.entries.length
     this.pushRecord(m)
-    if (!m.people().some((p) => !p.exited)) return this.finish(m, decided(m) ?? 'draw'), true
+    if (!m.people().some((p) => !p.exited)) return (this.finish(m, decided(m) ?? 'draw'), true)
     if (!this.checkEnd(m)) this.maybeEarly(m)
     return true
   }
@@ -687,7 +846,8 @@ export class Engine {
   private hostAction(uid: number, playerValue: unknown): { m: Match; target: Seat } {
     const m = this.current(uid)
     if (!m) no('شما در بازی نیستید', 'You are not in a game')
-    if (!m.friendly || m.host !== uid) no('فقط میزبان بازی دوستانه می تواند این کار را بکند', 'Only the host of a friendly game can do this')
+    if (!m.friendly || m.host !== uid)
+      no('فقط میزبان بازی دوستانه می تواند این کار را بکند', 'Only the host of a friendly game can do this')
     if (m.started) no('بازی شروع شده است', 'The game has already started')
     const id = idOf(playerValue)
     if (id === null) no('بازیکن مشخص نیست', 'No player was given')
@@ -702,7 +862,11 @@ export class Engine {
     if (block) m.blocked.add(target.uid)
     // The kicked player hears it before the feed is closed to them.
     this.send(target.uid, (l) => ({
-      event: { type: 'kicked', name: l === 'fa' ? 'میزبان شما را از بازی بیرون کرد' : 'The host removed you from the game', time: 0 },
+      event: {
+        type: 'kicked',
+        name: l === 'fa' ? 'میزبان شما را از بازی بیرون کرد' : 'The host removed you from the game',
+        time: 0,
+      },
       sysmessage: { text: l === 'fa' ? 'میزبان شما را از بازی بیرون کرد' : 'The host removed you from the game' },
     }))
     this.unseat(m, target, t('میزبان {0} را از بازی بیرون کرد', 'The host removed {0} from the game'))
@@ -714,7 +878,8 @@ export class Engine {
   free(uid: number, playerValue: unknown): Text {
     const m = this.current(uid)
     if (!m) no('شما در بازی نیستید', 'You are not in a game')
-    if (!m.friendly || m.host !== uid) no('فقط میزبان بازی دوستانه می تواند این کار را بکند', 'Only the host of a friendly game can do this')
+    if (!m.friendly || m.host !== uid)
+      no('فقط میزبان بازی دوستانه می تواند این کار را بکند', 'Only the host of a friendly game can do this')
     if (m.started) no('بازی شروع شده است', 'The game has already started')
     const id = idOf(playerValue)
     if (id === null || !m.blocked.has(id)) no('این بازیکن مسدود نیست', 'This player is not blocked')
@@ -734,9 +899,11 @@ export class Engine {
   sendToAll(uid: number, messageValue: unknown): void {
     const { m, me } = this.talker(uid)
     const text = textOf(messageValue, MAX_MESSAGE)
-    if (!text) no(`پیام باید بین ۱ تا ${num(MAX_MESSAGE).fa} حرف باشد`, `A message must be 1 to ${MAX_MESSAGE} characters long`)
+    if (!text)
+      no(`پیام باید بین ۱ تا ${num(MAX_MESSAGE).fa} حرف باشد`, `A message must be 1 to ${MAX_MESSAGE} characters long`)
     const running = m.started && !m.over
-    if (running && !me.killed && me.silencedUntilDay >= m.day && me.silencedUntilDay > 0) no('شما ساکت شده اید', 'You have been silenced')
+    if (running && !me.killed && me.silencedUntilDay >= m.day && me.silencedUntilDay > 0)
+      no('شما ساکت شده اید', 'You have been silenced')
     // The dead may still talk, but only among themselves until the game is over.
     if (running && me.killed) {
       const dead = m.seats.filter((s) => s.killed && !s.exited).map((s) => s.uid)
@@ -753,8 +920,14 @@ export class Engine {
     if (!other || other.exited) no('این بازیکن در بازی شما نیست', 'This player is not in your game')
     if (other.uid === uid) no('نمی توانید به خودتان پیام بدهید', 'You cannot write to yourself')
     const text = textOf(messageValue, MAX_MESSAGE)
-    if (!text) no(`پیام باید بین ۱ تا ${num(MAX_MESSAGE).fa} حرف باشد`, `A message must be 1 to ${MAX_MESSAGE} characters long`)
-    this.post(m, { user_id: uid, name: me.name, to: [uid, other.uid], text: fill(t('🔒 به {0}: {1}', '🔒 To {0}: {1}'), same(other.name), same(text)) })
+    if (!text)
+      no(`پیام باید بین ۱ تا ${num(MAX_MESSAGE).fa} حرف باشد`, `A message must be 1 to ${MAX_MESSAGE} characters long`)
+    this.post(m, {
+      user_id: uid,
+      name: me.name,
+      to: [uid, other.uid],
+      text: fill(t('🔒 به {0}: {1}', '🔒 To {0}: {1}'), same(other.name), same(text)),
+    })
     return fill(t('پیام خصوصی برای {0} فرستاده شد', 'Private message sent to {0}'), same(other.name))
   }
 
@@ -774,7 +947,11 @@ export class Engine {
       fill(t('سکه از {0} در بازی', 'Coins from {0} in a game'), same(me.name)),
     )
     if (!other.bot) {
-      this.post(m, { system: true, to: [other.uid], text: fill(t('{0} به شما {1} سکه داد', '{0} sent you {1} coins'), same(me.name), num(amount)) })
+      this.post(m, {
+        system: true,
+        to: [other.uid],
+        text: fill(t('{0} به شما {1} سکه داد', '{0} sent you {1} coins'), same(me.name), num(amount)),
+      })
     }
     return fill(t('{0} سکه برای {1} فرستاده شد', '{0} coins were sent to {1}'), num(amount), same(other.name))
   }
@@ -794,7 +971,8 @@ export class Engine {
     const target = seatOf(forValue)
     const second = seatOf(ofValue)
     if (target && !magic.forothers) no('این جادو فقط برای خودتان است', 'This magic is for yourself only')
-    if (target && (target.killed || target.exited)) no('این بازیکن دیگر در بازی نیست', 'This player is no longer in the game')
+    if (target && (target.killed || target.exited))
+      no('این بازیکن دیگر در بازی نیست', 'This player is no longer in the game')
     let answer: Text
     if (magic.num === SHARP_EYE) {
       const first = target ?? me
@@ -803,7 +981,9 @@ export class Engine {
       this.pay(uid, magic.coins, magic.name)
       const alike = sideOf(first.role!) === sideOf(second.role!)
       answer = fill(
-        alike ? t('{0} و {1} در یک گروه هستند', '{0} and {1} are on the same side') : t('{0} و {1} در یک گروه نیستند', '{0} and {1} are not on the same side'),
+        alike
+          ? t('{0} و {1} در یک گروه هستند', '{0} and {1} are on the same side')
+          : t('{0} و {1} در یک گروه نیستند', '{0} and {1} are not on the same side'),
         same(first.name),
         same(second.name),
       )
@@ -816,8 +996,16 @@ export class Engine {
       if (!target) no('این جادو را روی یک بازیکن دیگر به کار ببرید', 'Use this magic on another player')
       this.pay(uid, magic.coins, magic.name)
       target.silencedUntilDay = m.day + 1
-      answer = fill(t('{0} تا پایان روز بعد ساکت شد', '{0} is silenced until the end of the next day'), same(target.name))
-      if (!target.bot) this.post(m, { system: true, to: [target.uid], text: t('شما با جادوی سکوت ساکت شدید', 'You were silenced by a magic') })
+      answer = fill(
+        t('{0} تا پایان روز بعد ساکت شد', '{0} is silenced until the end of the next day'),
+        same(target.name),
+      )
+      if (!target.bot)
+        this.post(m, {
+          system: true,
+          to: [target.uid],
+          text: t('شما با جادوی سکوت ساکت شدید', 'You were silenced by a magic'),
+        })
     } else no('این جادو وجود ندارد', 'This magic does not exist')
     this.post(m, { islog: true, to: [uid], text: fill(t('جادوی {0}: {1}', '{0} magic: {1}'), magic.name, answer) })
     return answer
@@ -840,7 +1028,11 @@ export class Engine {
     if (me.reported.has(target.uid)) no('این بازیکن را قبلا گزارش کرده اید', 'You have already reported this player')
     me.reported.add(target.uid)
     this.statsOf(uid).reports++
-    return fill(t('گزارش شما درباره {0} ({1}) ثبت شد', 'Your report on {0} ({1}) was received'), same(target.name), REASONS[reason])
+    return fill(
+      t('گزارش شما درباره {0} ({1}) ثبت شد', 'Your report on {0} ({1}) was received'),
+      same(target.name),
+      REASONS[reason],
+    )
   }
 
   dice(uid: number): Text {
@@ -864,7 +1056,10 @@ export class Engine {
       me.score += roll
       prize = fill(t('{0} امتیاز', '{0} points'), num(roll))
     }
-    this.post(m, { islog: true, text: fill(t('🎲 {0} تاس انداخت: {1}', '🎲 {0} rolled a {1}'), same(me.name), num(roll)) })
+    this.post(m, {
+      islog: true,
+      text: fill(t('🎲 {0} تاس انداخت: {1}', '🎲 {0} rolled a {1}'), same(me.name), num(roll)),
+    })
     return fill(t('🎲 تاس شما {0} آمد: {1}', '🎲 You rolled a {0}: {1}'), num(roll), prize)
   }
 

@@ -77,7 +77,11 @@ export class Records {
         en: 'Welcome to Zilvan Mafia!\nTo begin, choose a scenario and start a game.\n\n    Good luck',
       })
     }
-    return (this.notices.get(uid) ?? []).map((n) => ({ ids: n.ids, text: n.text[lang], timePrint: timeText(n.at, lang) }))
+    return (this.notices.get(uid) ?? []).map((n) => ({
+      ids: n.ids,
+      text: n.text[lang],
+      timePrint: timeText(n.at, lang),
+    }))
   }
 
   /** Remembers the nickname in use; a changed one moves the former to the recent names. */

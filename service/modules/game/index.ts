@@ -36,15 +36,24 @@ export function register(r: Routes, w: World): void {
   r.api('GET', '/gameplay/messages', (ctx) => engine.snapshot(who(ctx).id, ctx.lang))
   r.api('GET', '/gameplay/exitgame', (ctx) => {
     const left = engine.exit(who(ctx).id)
-    return { success: true, message: left ? ctx.say('از بازی خارج شدید', 'You have left the game') : ctx.say('شما در بازی نیستید', 'You are not in a game') }
+    return {
+      success: true,
+      message: left
+        ? ctx.say('از بازی خارج شدید', 'You have left the game')
+        : ctx.say('شما در بازی نیستید', 'You are not in a game'),
+    }
   })
   r.api('GET', '/history', (ctx) => engine.records.history(who(ctx).id, ctx.lang))
   r.api('POST', '/history/messages', (ctx) => {
     const messages = engine.records.messages(who(ctx).id, codeOf(ctx.body.match_id), ctx.lang)
-    if (!messages) return { error: true, message: ctx.say('این بازی در تاریخچه شما نیست', 'This game is not in your history') }
+    if (!messages)
+      return { error: true, message: ctx.say('این بازی در تاریخچه شما نیست', 'This game is not in your history') }
     return { success: true, messages }
   })
-  r.api('GET', '/notifications', (ctx) => ({ success: true, list: engine.records.notifications(who(ctx).id, ctx.lang) }))
+  r.api('GET', '/notifications', (ctx) => ({
+    success: true,
+    list: engine.records.notifications(who(ctx).id, ctx.lang),
+  }))
 
   // The game room
   r.api('POST', '/gameplay/send-message', (ctx) => {
@@ -55,8 +64,12 @@ export function register(r: Routes, w: World): void {
   r.api('POST', '/gameplay/startnow', (ctx) => engine.startNow(who(ctx).id, ctx.body.role, ctx.lang))
   r.api('POST', '/gameplay/dice', (ctx) => said(ctx, engine.dice(who(ctx).id)))
   r.api('POST', '/gameplay/direct', (ctx) => said(ctx, engine.direct(who(ctx).id, ctx.body.for, ctx.body.message)))
-  r.api('POST', '/gameplay/sendcoins', (ctx) => said(ctx, engine.sendCoins(who(ctx).id, ctx.body.user_id, ctx.body.amount)))
-  r.api('POST', '/magics/use', (ctx) => said(ctx, engine.useMagic(who(ctx).id, ctx.body.magic, ctx.body.for, ctx.body.ofuser)))
+  r.api('POST', '/gameplay/sendcoins', (ctx) =>
+    said(ctx, engine.sendCoins(who(ctx).id, ctx.body.user_id, ctx.body.amount)),
+  )
+  r.api('POST', '/magics/use', (ctx) =>
+    said(ctx, engine.useMagic(who(ctx).id, ctx.body.magic, ctx.body.for, ctx.body.ofuser)),
+  )
   r.api('POST', '/gameplay/report', (ctx) => said(ctx, engine.report(who(ctx).id, ctx.body.user_id, ctx.body.reason)))
   r.api('POST', '/gameplay/kick', (ctx) => said(ctx, engine.kick(who(ctx).id, ctx.body.player_id, ctx.body.block)))
   r.api('POST', '/gameplay/free', (ctx) => said(ctx, engine.free(who(ctx).id, ctx.body.player_id)))

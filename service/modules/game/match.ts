@@ -204,10 +204,18 @@ export function deal(seats: Seat[], roles: string[], shuffle: <T>(list: T[]) => 
     const i = pool.findIndex(pick)
     return i < 0 ? null : roleByKey(pool.splice(i, 1)[0])!
   }
-  const order = [...seats.filter((s) => s.ask && 'role' in s.ask), ...seats.filter((s) => s.ask && 'team' in s.ask), ...seats.filter((s) => !s.ask)]
+  const order = [
+    ...seats.filter((s) => s.ask && 'role' in s.ask),
+    ...seats.filter((s) => s.ask && 'team' in s.ask),
+    ...seats.filter((s) => !s.ask),
+  ]
   for (const s of order) {
     const ask = s.ask
-    s.role = !ask ? null : 'role' in ask ? take((k) => k === ask.role.key) : take((k) => roleByKey(k)!.team === ask.team.team)
+    s.role = !ask
+      ? null
+      : 'role' in ask
+        ? take((k) => k === ask.role.key)
+        : take((k) => roleByKey(k)!.team === ask.team.team)
   }
   for (const s of order) if (!s.role) s.role = take(() => true) ?? roleByKey('citizen')!
 }

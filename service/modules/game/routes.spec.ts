@@ -9,7 +9,15 @@ let service: Service
 let port = 0
 
 beforeAll(async () => {
-  service = await startService({ ...loadConfig({}), port: 0, dev: false, phaseSeconds: 1, botJoinDelay: 0.2, botArrivalSeconds: 0.05, botThinkSeconds: 0.05 })
+  service = await startService({
+    ...loadConfig({}),
+    port: 0,
+    dev: false,
+    phaseSeconds: 1,
+    botJoinDelay: 0.2,
+    botArrivalSeconds: 0.05,
+    botThinkSeconds: 0.05,
+  })
   port = Number(new URL(service.url).port)
 })
 afterAll(() => service.close())
@@ -28,7 +36,12 @@ function call(method: string, path: string, token?: string, body?: unknown): Pro
         port,
         method,
         path,
-        headers: { Host: `api.localhost:${port}`, 'Content-Type': 'application/json', lang: 'en', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+        headers: {
+          Host: `api.localhost:${port}`,
+          'Content-Type': 'application/json',
+          lang: 'en',
+          ...(token ? { Authorization: `Bearer ${token}` } : {}),
+        },
       },
       (res) => {
         let text = ''
@@ -82,14 +95,22 @@ describe('the game paths', () => {
     expect(new Set(data.roles.map((r: any) => r.team))).toEqual(new Set(data.role_teams.map((x: any) => x.team)))
     expect(await call('GET', '/history', a.token)).toEqual([])
     expect((await call('GET', '/notifications', a.token)).list).toHaveLength(1)
-    expect(await call('GET', '/gameplay/exitgame', a.token)).toEqual({ success: true, message: 'You are not in a game' })
+    expect(await call('GET', '/gameplay/exitgame', a.token)).toEqual({
+      success: true,
+      message: 'You are not in a game',
+    })
   })
 
   it('plays a public game over the link and keeps it in the history', async () => {
     const a = person('public')
     const { socket, updates } = await link(a.token)
     const join = await call('POST', '/gamejoin', a.token, { scenario: 'mini', role: null })
-    expect(join).toMatchObject({ success: true, match_id: expect.any(String), game: { start: false }, event: { type: 'waiting' } })
+    expect(join).toMatchObject({
+      success: true,
+      match_id: expect.any(String),
+      game: { start: false },
+      event: { type: 'waiting' },
+    })
     // A join reply merges as an update: it must carry no text under `message`.
     expect(join.message).toBeUndefined()
     socket.emit('join_room', join.match_id)
@@ -98,8 +119,14 @@ describe('the game paths', () => {
     expect(history[0]).toMatchObject({ id: join.match_id, type: 'mini' })
     const feed = await call('POST', '/history/messages', a.token, { match_id: join.match_id })
     expect(feed.messages.length).toBeGreaterThan(5)
-    expect((await call('GET', '/gamejoin/data', a.token)).inGame).toMatchObject({ match_id: join.match_id, start: true })
-    expect(await call('POST', '/gameplay/dice', a.token)).toMatchObject({ success: true, message: expect.stringMatching(/^🎲/) })
+    expect((await call('GET', '/gamejoin/data', a.token)).inGame).toMatchObject({
+      match_id: join.match_id,
+      start: true,
+    })
+    expect(await call('POST', '/gameplay/dice', a.token)).toMatchObject({
+      success: true,
+      message: expect.stringMatching(/^🎲/),
+    })
     socket.close()
   }, 70_000)
 
@@ -111,24 +138,58 @@ describe('the game paths', () => {
     const game = await call('POST', '/gameplay/friendly', host.token, { scenario: 'classic', friendly: true })
     o.socket.emit('join_room', game.match_id)
     await call('POST', '/gameplay/friendly/join', guest.token, { code: game.match_id })
-    expect(await call('POST', '/gameplay/direct', host.token, { for: guest.id, message: 'psst' })).toMatchObject({ success: true })
+    expect(await call('POST', '/gameplay/direct', host.token, { for: guest.id, message: 'psst' })).toMatchObject({
+      success: true,
+    })
     await until(() => g.updates.some((u) => u.message?.text?.includes('psst')))
     expect(o.updates).toEqual([])
-    expect(await call('POST', '/history/messages', other.token, { match_id: game.match_id })).toMatchObject({ error: true })
+    expect(await call('POST', '/history/messages', other.token, { match_id: game.match_id })).toMatchObject({
+      error: true,
+    })
     const start = await call('POST', '/gameplay/startnow', host.token, { role: '' })
     expect(start.update.game).toMatchObject({ start: true })
     await until(() => g.updates.some((u) => u.sysmessage?.text?.startsWith('Your role')))
-    const roleLines = (list: any[]) => list.filter((u) => u.sysmessage?.text?.startsWith('Your role')).map((u) => u.sysmessage.text)
+    const roleLines = (list: any[]) =>
+      list.filter((u) => u.sysmessage?.text?.startsWith('Your role')).map((u) => u.sysmessage.text)
     const guestRole = g.updates.filter((u) => u.game?.start).at(-1).game.role
     expect(roleLines(g.updates)).toEqual([`Your role: ${guestRole}`])
     expect(roleLines(h.updates)).toEqual([`Your role: ${start.update.game.role}`])
     for (const x of [h, g, o]) x.socket.close()
   })
 
-  const POSTS = ['/gamejoin', '/gameplay/friendly', '/gameplay/friendly/join', '/gameplay/send-message', '/gameplay/select', '/gameplay/startnow',
-    '/gameplay/dice', '/gameplay/direct', '/gameplay/sendcoins', '/magics/use', '/gameplay/report', '/gameplay/kick', '/gameplay/free', '/history/messages']
+  const POSTS = [
+    '/gamejoin',
+    '/gameplay/friendly',
+    '/gameplay/friendly/join',
+    '/gameplay/send-message',
+    '/gameplay/select',
+    '/gameplay/startnow',
+    '/gameplay/dice',
+    '/gameplay/direct',
+    '/gameplay/sendcoins',
+    '/magics/use',
+    '/gameplay/report',
+    '/gameplay/kick',
+    '/gameplay/free',
+    '/history/messages',
+  ]
   const ODD = [null, true, -1, 1e308, 'x'.repeat(5000), ['a'], { a: 1 }, '<script>', '۱۲']
-  const FIELDS = ['scenario', 'role', 'code', 'message', 'data', 'for', 'user_id', 'amount', 'magic', 'ofuser', 'reason', 'player_id', 'block', 'match_id']
+  const FIELDS = [
+    'scenario',
+    'role',
+    'code',
+    'message',
+    'data',
+    'for',
+    'user_id',
+    'amount',
+    'magic',
+    'ofuser',
+    'reason',
+    'player_id',
+    'block',
+    'match_id',
+  ]
 
   it.each([
     ['outside a game', false],
@@ -139,7 +200,10 @@ describe('the game paths', () => {
     for (const path of POSTS) {
       for (const value of ODD) {
         const reply = await call('POST', path, a.token, Object.fromEntries(FIELDS.map((f) => [f, value])))
-        expect(reply, `${path} with ${JSON.stringify(value).slice(0, 20)}`).not.toEqual({ error: true, message: 'Server error' })
+        expect(reply, `${path} with ${JSON.stringify(value).slice(0, 20)}`).not.toEqual({
+          error: true,
+          message: 'Server error',
+        })
       }
     }
   })

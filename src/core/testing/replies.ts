@@ -33,8 +33,16 @@ export function shaped(fields: readonly string[], depth = 3): fc.Arbitrary<unkno
  */
 export function reply(fields: readonly string[]): fc.Arbitrary<Record<string, unknown>> {
   return fc.oneof(
-    { weight: 3, arbitrary: fc.dictionary(fc.constantFrom(...fields, 'error', 'message', 'success', 'list'), shaped(fields), { maxKeys: 8 }) },
+    {
+      weight: 3,
+      arbitrary: fc.dictionary(fc.constantFrom(...fields, 'error', 'message', 'success', 'list'), shaped(fields), {
+        maxKeys: 8,
+      }),
+    },
     { weight: 1, arbitrary: fc.object({ maxDepth: 2 }) },
-    { weight: 1, arbitrary: fc.array(shaped(fields, 2), { maxLength: 4 }) as unknown as fc.Arbitrary<Record<string, unknown>> },
+    {
+      weight: 1,
+      arbitrary: fc.array(shaped(fields, 2), { maxLength: 4 }) as unknown as fc.Arbitrary<Record<string, unknown>>,
+    },
   )
 }

@@ -1,14 +1,7 @@
 // Which entries the two action sheets of the game room offer, and in what order.
 
 export type ActionId =
-  | 'select'
-  | 'copy_text'
-  | 'copy_name'
-  | 'private_message'
-  | 'send_coins'
-  | 'magic'
-  | 'report'
-  | 'kick'
+  'select' | 'copy_text' | 'copy_name' | 'private_message' | 'send_coins' | 'magic' | 'report' | 'kick'
 
 export interface RoomState {
   canLeave: boolean

@@ -16,7 +16,12 @@ function later(reply: object) {
 
 const question = (): FeedMessage => ({
   text: 'Who do you vote for?',
-  keys: [[{ text: 'Sara', callback_data: 'm1:vote:7' }, { text: 'Ali', callback_data: 'm1:vote:8' }]],
+  keys: [
+    [
+      { text: 'Sara', callback_data: 'm1:vote:7' },
+      { text: 'Ali', callback_data: 'm1:vote:8' },
+    ],
+  ],
 })
 
 let feed: { list: FeedMessage[] }

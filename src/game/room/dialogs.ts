@@ -5,7 +5,11 @@ import { copyText } from '@/core/platform/clipboard'
 import { shareContent } from '@/core/platform/share'
 
 /** A toast placed against an element of the screen (below the header, above the footer). */
-export async function anchoredToast(message: unknown, position: 'top' | 'bottom', anchor?: HTMLElement | null): Promise<void> {
+export async function anchoredToast(
+  message: unknown,
+  position: 'top' | 'bottom',
+  anchor?: HTMLElement | null,
+): Promise<void> {
   const toast = await toastController.create({
     message: typeof message === 'string' ? message : String(message ?? ''),
     duration: 2000,

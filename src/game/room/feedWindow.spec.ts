@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { grownBy, markOf, windowStart } from './feedWindow'
 
 describe('which rows of the feed are drawn', () => {
-  const a = {}, b = {}, c = {}, d = {}
+  const a = {},
+    b = {},
+    c = {},
+    d = {}
   it.each([
     ['messages appended', [a, b], [a, b, c, d], 2],
     ['nothing new', [a, b], [a, b], 0],

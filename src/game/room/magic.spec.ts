@@ -22,11 +22,7 @@ describe('using a magic', () => {
 })
 
 describe('magic list', () => {
-  const magics = [
-    { num: 1, forothers: true },
-    { num: 2, forothers: false },
-    { num: 3 },
-  ]
+  const magics = [{ num: 1, forothers: true }, { num: 2, forothers: false }, { num: 3 }]
   it('aimed at a player lists only magics usable on others', () => {
     expect(listedMagics(magics, true).map((m) => m.num)).toEqual([1])
   })

@@ -5,21 +5,36 @@ import { inviteLink } from './invite'
 describe('start-now lines', () => {
   it('random first, then each team followed by its role rows', () => {
     const groups = [
-      { team: 'mafia', rows: [[{ key: 'godfather', name: 'Godfather' }, { key: 'lecter', name: 'Lecter' }], [{ key: 'joker', name: 'Joker' }]] },
+      {
+        team: 'mafia',
+        rows: [
+          [
+            { key: 'godfather', name: 'Godfather' },
+            { key: 'lecter', name: 'Lecter' },
+          ],
+          [{ key: 'joker', name: 'Joker' }],
+        ],
+      },
       { team: 'citizen', rows: [[{ key: 'doctor', name: 'Doctor' }]] },
     ]
     expect(startNowLines(groups)).toEqual([
       [{ role: '', label: null }],
       [{ role: 'mafia', label: 'mafia' }],
-      [{ role: 'godfather', label: 'Godfather' }, { role: 'lecter', label: 'Lecter' }],
+      [
+        { role: 'godfather', label: 'Godfather' },
+        { role: 'lecter', label: 'Lecter' },
+      ],
       [{ role: 'joker', label: 'Joker' }],
       [{ role: 'citizen', label: 'citizen' }],
       [{ role: 'doctor', label: 'Doctor' }],
     ])
   })
-  it.each([[[]], [null], [{ team: 'x' }], [[null, { team: 3, rows: 'bad' }]]])('odd groups %j never throw', (groups) => {
-    expect(startNowLines(groups)[0]).toEqual([{ role: '', label: null }])
-  })
+  it.each([[[]], [null], [{ team: 'x' }], [[null, { team: 3, rows: 'bad' }]]])(
+    'odd groups %j never throw',
+    (groups) => {
+      expect(startNowLines(groups)[0]).toEqual([{ role: '', label: null }])
+    },
+  )
 })
 
 describe('invite link', () => {

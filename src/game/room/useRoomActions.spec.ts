@@ -160,7 +160,12 @@ describe('action sheets', () => {
 
   it('in selection mode a tap only toggles the message', async () => {
     const { a, hooks, game } = setup()
-    game.socketUpdate({ messages: [{ text: 'a', selected: true }, { text: 'b', user_id: 1 }] })
+    game.socketUpdate({
+      messages: [
+        { text: 'a', selected: true },
+        { text: 'b', user_id: 1 },
+      ],
+    })
     await a.actions(game.messages[1], 1)
     expect(hooks.selectMessage).toHaveBeenCalledWith(1)
     expect(sheetCreate).not.toHaveBeenCalled()

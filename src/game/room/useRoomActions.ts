@@ -89,7 +89,10 @@ export function useRoomActions(hooks: RoomHooks) {
     if (transferLoading.value) return
     transferLoading.value = true
     // Sent as typed: the server judges the amount.
-    const reply = await apiRequest('post', Api.sendCoins, { user_id: coinReceiverId.value, amount: sendCoinAmount.value })
+    const reply = await apiRequest('post', Api.sendCoins, {
+      user_id: coinReceiverId.value,
+      amount: sendCoinAmount.value,
+    })
     transferLoading.value = false
     sendCoinsOpen.value = false
     hooks.toaster(reply.message)
@@ -185,18 +188,30 @@ export function useRoomActions(hooks: RoomHooks) {
     }
     const id = idOf(message.user_id)
     const name = asText(message.name)
-    await openSheet(isolated(asText(message.text), messageDir(message)), messageActions(message, roomState()), (entry) => {
-      switch (entry) {
-        case 'select': return hooks.selectMessage(index)
-        case 'copy_text': return void copyText(asText(message.text))
-        case 'copy_name': return void (hooks.newMessage.value = appendName(hooks.newMessage.value, name))
-        case 'private_message': return directMessage(id, name)
-        case 'send_coins': return sendCoins(id, name)
-        case 'magic': return openMagic(id, name)
-        case 'report': return report(id, name)
-        case 'kick': return void confirmKick(id, name)
-      }
-    })
+    await openSheet(
+      isolated(asText(message.text), messageDir(message)),
+      messageActions(message, roomState()),
+      (entry) => {
+        switch (entry) {
+          case 'select':
+            return hooks.selectMessage(index)
+          case 'copy_text':
+            return void copyText(asText(message.text))
+          case 'copy_name':
+            return void (hooks.newMessage.value = appendName(hooks.newMessage.value, name))
+          case 'private_message':
+            return directMessage(id, name)
+          case 'send_coins':
+            return sendCoins(id, name)
+          case 'magic':
+            return openMagic(id, name)
+          case 'report':
+            return report(id, name)
+          case 'kick':
+            return void confirmKick(id, name)
+        }
+      },
+    )
   }
 
   /** Tapping an entry of the players sheet. */
@@ -208,21 +223,57 @@ export function useRoomActions(hooks: RoomHooks) {
         case 'copy_name':
           hooks.newMessage.value = appendName(hooks.newMessage.value, name)
           return hooks.closePlayersModal()
-        case 'private_message': return directMessage(id, name)
-        case 'send_coins': return sendCoins(id, name)
-        case 'magic': return openMagic(id, name)
-        case 'report': return report(id, name)
-        case 'kick': return void confirmKick(id, name)
-        default: return
+        case 'private_message':
+          return directMessage(id, name)
+        case 'send_coins':
+          return sendCoins(id, name)
+        case 'magic':
+          return openMagic(id, name)
+        case 'report':
+          return report(id, name)
+        case 'kick':
+          return void confirmKick(id, name)
+        default:
+          return
       }
     })
   }
 
   return {
-    isPmOpen, pmloading, pmMessage, receiverId, receiverName, directMessage, sendPm, closePmModal,
-    sendCoinsOpen, transferLoading, coinReceiverId, coinReceiverName, sendCoinAmount, sendCoins, transferCoins, closeSendCoins,
-    isMagicOpen, magicBreakpoint, tizbin, magicId, magicName, openMagic, selfMagic, magicSel, closeMagicModal,
-    isReportOpen, reportId, reportName, report, reportUser, closeReportModal,
-    kickPlayer, freePlayer, actions, acPlayer,
+    isPmOpen,
+    pmloading,
+    pmMessage,
+    receiverId,
+    receiverName,
+    directMessage,
+    sendPm,
+    closePmModal,
+    sendCoinsOpen,
+    transferLoading,
+    coinReceiverId,
+    coinReceiverName,
+    sendCoinAmount,
+    sendCoins,
+    transferCoins,
+    closeSendCoins,
+    isMagicOpen,
+    magicBreakpoint,
+    tizbin,
+    magicId,
+    magicName,
+    openMagic,
+    selfMagic,
+    magicSel,
+    closeMagicModal,
+    isReportOpen,
+    reportId,
+    reportName,
+    report,
+    reportUser,
+    closeReportModal,
+    kickPlayer,
+    freePlayer,
+    actions,
+    acPlayer,
   }
 }
