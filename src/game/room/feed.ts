@@ -71,3 +71,36 @@ export function applySelectReply(list: readonly FeedMessage[], pressed: FeedMess
   current.keys = Array.isArray(replyKeys) ? (replyKeys as MessageKey[][]) : []
   return true
 }
+
+/** The player wrote this one. */
+export const isOwn = (m: FeedMessage, selfId: unknown): boolean =>
+  !m.system && m.user_id !== undefined && selfId !== '' && selfId != null && String(m.user_id) === String(selfId)
+
+export const PRIVATE_MARK = '🔒'
+
+export interface PrivateParts {
+  /** The receiver's name as the players list holds it; empty when none matches. */
+  to: string
+  body: string
+}
+
+/**
+ * A private message as the game writes it: the lock, a word such as "To", the receiver's name,
+ * a colon and the text. The receiver is found among the players' names (the longest that fits),
+ * since a name may itself hold spaces or colons.
+ */
+export function privateParts(m: FeedMessage, names: readonly string[]): PrivateParts | null {
+  if (m.system || m.islog || m.user_id === undefined) return null
+  const text = typeof m.text === 'string' ? m.text : ''
+  if (!text.startsWith(PRIVATE_MARK)) return null
+  const rest = text.slice(PRIVATE_MARK.length).trimStart()
+  let best: PrivateParts | null = null
+  for (const name of names) {
+    if (!name || (best && best.to.length >= name.length)) continue
+    const at = rest.indexOf(`${name}: `)
+    // Only within the few words before the name ("To", "به").
+    if (at < 0 || at > 12) continue
+    best = { to: name, body: rest.slice(at + name.length + 2) }
+  }
+  return best ?? { to: '', body: rest }
+}
