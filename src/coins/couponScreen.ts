@@ -3,6 +3,7 @@ import { Api } from '@/core/api'
 import { apiRequest } from '@/core/request'
 import { showToast } from '@/ui/overlays'
 import { useCoupenStore } from './coupenStore'
+import { useProfileStore } from '@/profile/profileStore'
 
 /** The detail page's own operations on the coupon named by its route. */
 export function useCouponScreen(code: string) {
@@ -21,7 +22,11 @@ export function useCouponScreen(code: string) {
   async function expireCoupen() {
     loading.value = true
     const reply = await store.expireCoupen(code)
-    if (reply.success === true) await store.getCoupen(code)
+    if (reply.success === true) {
+      // What was left returned to the player's coins.
+      void useProfileStore().refreshProfileStats()
+      await store.getCoupen(code)
+    }
     loading.value = false
   }
 
@@ -29,6 +34,7 @@ export function useCouponScreen(code: string) {
     loading.value = true
     const reply = await apiRequest('post', Api.couponAccept, { coupen_code: code })
     void toast(reply.message)
+    if (!reply.error) void useProfileStore().refreshProfileStats()
     await store.getCoupen(code)
     loading.value = false
   }
