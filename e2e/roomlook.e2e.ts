@@ -39,6 +39,21 @@ const boxes = (buttons: Locator) =>
     }),
   )
 
+/** Each at least 44 x 44 px, no two closer than 8 px. */
+function fingerSized(measured: Awaited<ReturnType<typeof boxes>>) {
+  for (const b of measured) {
+    expect(b.width).toBeGreaterThanOrEqual(44)
+    expect(b.height).toBeGreaterThanOrEqual(44)
+  }
+  for (const a of measured)
+    for (const b of measured) {
+      if (a === b) continue
+      const apartX = Math.max(b.left - a.right, a.left - b.right)
+      const apartY = Math.max(b.top - a.bottom, a.top - b.bottom)
+      expect(Math.max(apartX, apartY)).toBeGreaterThanOrEqual(8)
+    }
+}
+
 /** Presses the first button of the newest open question; false when there is none. */
 async function answerOne(page: Page): Promise<boolean> {
   const open = openQuestions(page)
@@ -108,18 +123,10 @@ describe.each([
     await room(page).locator('.question-chip').click()
     await room(page).locator('.question-chip').waitFor({ state: 'detached' })
     expect(await page.title()).not.toContain(tr(lang, 'play.room.question_waiting'))
-    const row = openQuestions(page).last().locator('.answer-row').first()
-    const measured = await boxes(row.locator('.answer-button'))
+    await page.screenshot({ path: `/tmp/wt16-q-${lang}.png` })
+    const measured = await boxes(openQuestions(page).last().locator('.answer-button'))
     expect(measured.length).toBeGreaterThan(1)
-    for (const b of measured) {
-      expect(b.width).toBeGreaterThanOrEqual(44)
-      expect(b.height).toBeGreaterThanOrEqual(44)
-    }
-    const ordered = [...measured].sort((a, b) => a.left - b.left)
-    for (let i = 1; i < ordered.length; i++) {
-      const sameLine = Math.abs(ordered[i].top - ordered[i - 1].top) < 4
-      if (sameLine) expect(ordered[i].left - ordered[i - 1].right).toBeGreaterThanOrEqual(8)
-    }
+    fingerSized(measured)
 
     // A purchase in the room: a magic on oneself.
     await room(page)
@@ -151,6 +158,7 @@ describe.each([
       .getByRole('button', { name: tr(lang, 'play.labels.dice') })
       .click()
     await banner.locator('.result-dice.rolled').waitFor({ timeout: 8_000 })
+    await page.screenshot({ path: `/tmp/wt16-end-${lang}.png`, fullPage: true })
     expect(await banner.locator('.result-dice').innerText()).toContain('🎲')
 
     // The exit alert of a finished game tells the truth; going back shows the game as over.
@@ -185,18 +193,7 @@ describe('lobby buttons', () => {
     await lobby.getByRole('button', { name: tr(lang, 'home.buttons.start_game') }).waitFor()
     const measured = await boxes(lobby.locator('ion-content ion-button:visible, ion-header ion-button:visible'))
     expect(measured.length).toBeGreaterThan(5)
-    for (const b of measured) {
-      expect(b.width).toBeGreaterThanOrEqual(44)
-      expect(b.height).toBeGreaterThanOrEqual(44)
-    }
-    // No two buttons closer than 8 px.
-    for (const a of measured)
-      for (const b of measured) {
-        if (a === b) continue
-        const apartX = Math.max(b.left - a.right, a.left - b.right)
-        const apartY = Math.max(b.top - a.bottom, a.top - b.bottom)
-        expect(Math.max(apartX, apartY)).toBeGreaterThanOrEqual(8)
-      }
+    fingerSized(measured)
     await context.close()
   })
 })
