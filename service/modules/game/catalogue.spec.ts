@@ -64,3 +64,14 @@ describe('reading what the client sends', () => {
     expect(codeOf({ id: 1 })).toBe('')
   })
 })
+
+describe('scenario types as screens show them', () => {
+  it.each([
+    ['classic', 'fa', 'کلاسیک'],
+    ['town', 'en', 'Big Town'],
+  ] as const)('%s in %s is %s, and that name finds it again', (slug, lang, shown) => {
+    const s = scenarioByType(slug)!
+    expect(scenarioView(s, lang, 0).type).toBe(shown)
+    expect(scenarioByType(shown)).toBe(s)
+  })
+})

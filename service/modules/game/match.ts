@@ -1,6 +1,6 @@
 import type { Lang, Text } from '../../core/texts.ts'
 import { toPersianDigits } from '../../core/accounts.ts'
-import { MAGICS, REASONS, magicView, roleByKey, sideOf, type Ask, type RoleDef, type ScenarioDef } from './catalogue.ts'
+import { MAGICS, REASONS, magicView, roleByKey, scenarioType, sideOf, type Ask, type RoleDef, type ScenarioDef } from './catalogue.ts'
 
 export type Stage = 'waiting' | 'filling' | 'intro' | 'night' | 'day' | 'vote' | 'result' | 'ended'
 export type Kind = 'kill' | 'save' | 'ask' | 'vote'
@@ -147,7 +147,7 @@ export class Match {
     return {
       user_id: uid,
       match_id: this.id,
-      type: this.scenario.type,
+      type: scenarioType(this.scenario, lang),
       role: me?.role ? me.role.name[lang] : '',
       players: this.seats.map((s) => {
         const shown = this.roleShown(uid, s)
