@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fitAsk, parseAsk, roleByKey, rolesFor, scenarioByType } from './catalogue.ts'
+import { fitAsk, parseAsk, roleByKey, rolesFor, scenarioByType, scenarioView } from './catalogue.ts'
 import { positiveWhole, codeOf } from './input.ts'
 
 const classic = scenarioByType('classic')!
