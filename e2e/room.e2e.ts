@@ -416,13 +416,13 @@ describe('game room', () => {
     await expect.poll(() => page.locator('ion-card.in-game').count()).toBe(1)
     expect(await page.locator('ion-alert').count()).toBe(0)
 
-    // Each visit opens the invite dialog of a friendly game, also once it has started; closed,
-    // it leaves no invite bar.
+    // Once the game has started a return to the room does not open the invite dialog again,
+    // and no invite bar is shown.
     await page.getByRole('button', { name: 'Back to game' }).click()
     await page.waitForURL('**/play')
-    await invite.waitFor({ timeout: 5_000 })
-    await invite.getByRole('button', { name: 'Close' }).click()
-    await invite.waitFor({ state: 'hidden' })
+    await room(page).locator('.phase-strip').waitFor({ timeout: 10_000 })
+    await page.waitForTimeout(600)
+    expect(await invite.isVisible()).toBe(false)
     expect(await room(page).locator('ion-header ion-input').count()).toBe(0)
     expect(errors).toEqual([])
     await hostContext.close()

@@ -123,7 +123,6 @@ describe.each([
     await room(page).locator('.question-chip').click()
     await room(page).locator('.question-chip').waitFor({ state: 'detached' })
     expect(await page.title()).not.toContain(tr(lang, 'play.room.question_waiting'))
-    await page.screenshot({ path: `/tmp/wt16-q-${lang}.png` })
     const measured = await boxes(openQuestions(page).last().locator('.answer-button'))
     expect(measured.length).toBeGreaterThan(1)
     fingerSized(measured)
@@ -158,7 +157,6 @@ describe.each([
       .getByRole('button', { name: tr(lang, 'play.labels.dice') })
       .click()
     await banner.locator('.result-dice.rolled').waitFor({ timeout: 8_000 })
-    await page.screenshot({ path: `/tmp/wt16-end-${lang}.png`, fullPage: true })
     expect(await banner.locator('.result-dice').innerText()).toContain('🎲')
 
     // The exit alert of a finished game tells the truth; going back shows the game as over.
