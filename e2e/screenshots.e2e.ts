@@ -78,10 +78,16 @@ describe.skipIf(!process.env.SCREENSHOTS)('screenshots', () => {
         .click()
       await page.getByRole('button', { name: tr(lang, 'home.buttons.start_game'), exact: true }).click()
       await page.waitForURL('**/play')
-      await page.locator('.game-feed .message-container').nth(2).waitFor({ timeout: 20_000 })
+      // The room at night, with its phase strip; then the end of the game with its result banner.
+      await page.locator('.play-page ion-content.room-night').waitFor({ timeout: 60_000 })
+      await page.waitForTimeout(600)
       await shoot(page, `room-${suffix}`)
+      await page.locator('.play-page .result-banner').waitFor({ timeout: 240_000 })
+      await page.locator('.play-page .result-banner').scrollIntoViewIfNeeded()
+      await page.waitForTimeout(600)
+      await shoot(page, `result-${suffix}`)
     } finally {
       await context.close()
     }
-  })
+  }, 360_000)
 })
