@@ -87,11 +87,17 @@ const ACCEPTED: Record<string, string> = {}
 async function seriousViolations(page: Page): Promise<string[]> {
   await page.evaluate(axeSource)
   const found = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: AxeResult[] }> } })
-      .axe
+    const axe = (
+      window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: AxeResult[] }> } }
+    ).axe
     // Pages the router keeps hidden are left out by the check itself.
     const { violations } = await axe.run(document, { resultTypes: ['violations'] })
-    return violations.map((v) => ({ id: v.id, impact: v.impact, help: v.help, nodes: v.nodes.slice(0, 3).map((n) => `${n.target.join(' ')} ${n.any[0]?.message ?? ''}`) }))
+    return violations.map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      help: v.help,
+      nodes: v.nodes.slice(0, 3).map((n) => `${n.target.join(' ')} ${n.any[0]?.message ?? ''}`),
+    }))
   })
   return found
     .filter((v) => (v.impact === 'serious' || v.impact === 'critical') && !ACCEPTED[v.id])

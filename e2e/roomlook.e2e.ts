@@ -22,8 +22,7 @@ const openQuestions = (page: Page) =>
     .filter({ has: page.locator('.answer-button:not([aria-busy])') })
     .filter({ hasNotText: '✔' })
 
-const latin = (text: string) =>
-  text.replace(/[۰-۹]/g, (d) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(d))).replace(/[^0-9]/g, '')
+const latin = (text: string) => text.replace(/[۰-۹]/g, (d) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(d))).replace(/[^0-9]/g, '')
 
 async function statsCoins(a: TestAccount): Promise<number> {
   const { body } = await serviceCall('api', 'GET', '/profile/stats', { token: a.token, lang: 'en' })

@@ -68,7 +68,9 @@ function rolesPage(): Text {
 
 function coinsPage(): Text {
   const magic = (lang: Lang) =>
-    MAGICS.map((m) => `• ${m.name[lang]} (${lang === 'fa' ? `${fa(m.coins)} سکه` : `${m.coins} coins`}): ${m.desc[lang]}`)
+    MAGICS.map(
+      (m) => `• ${m.name[lang]} (${lang === 'fa' ? `${fa(m.coins)} سکه` : `${m.coins} coins`}): ${m.desc[lang]}`,
+    )
   return lines(
     [
       'سکه ها و کوپن ها',

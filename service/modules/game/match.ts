@@ -1,6 +1,16 @@
 import type { Lang, Text } from '../../core/texts.ts'
 import { toPersianDigits } from '../../core/accounts.ts'
-import { MAGICS, REASONS, magicView, roleByKey, scenarioType, sideOf, type Ask, type RoleDef, type ScenarioDef } from './catalogue.ts'
+import {
+  MAGICS,
+  REASONS,
+  magicView,
+  roleByKey,
+  scenarioType,
+  sideOf,
+  type Ask,
+  type RoleDef,
+  type ScenarioDef,
+} from './catalogue.ts'
 
 export type Stage = 'waiting' | 'filling' | 'intro' | 'night' | 'day' | 'vote' | 'result' | 'ended'
 export type Kind = 'kill' | 'save' | 'ask' | 'vote'

@@ -17,7 +17,8 @@ export function showsPhase(event: GameEvent | null | undefined, ended: boolean):
   return event.type !== 'begin'
 }
 
-export const aliveCount = (players: readonly GamePlayer[]): number => players.filter((p) => !p.killed && !p.exited).length
+export const aliveCount = (players: readonly GamePlayer[]): number =>
+  players.filter((p) => !p.killed && !p.exited).length
 
 const sideOf = (p: GamePlayer): Side | '' =>
   p.team === 'citizen' || p.team === 'mafia' || p.team === 'mostagel' ? p.team : ''
