@@ -43,7 +43,7 @@ describe('screen reader', () => {
     expect(await live.getAttribute('aria-live')).toBe('polite')
 
     // Each question is a group named by its text; its answers are buttons named by their labels.
-    const result = room.getByRole('heading', { name: /You won!|You lost|Nobody won/ })
+    const result = room.getByRole('heading', { name: /You won!|You lost|Nobody won this game/ })
     let answered = 0
     const deadline = Date.now() + 200_000
     while (!(await result.isVisible()) && Date.now() < deadline) {

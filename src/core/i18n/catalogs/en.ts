@@ -488,12 +488,10 @@ const en: SameTree<typeof fa> = {
     },
     room: {
       alive_count: '{count} alive',
-      night: 'Night',
-      day: 'Day',
       out_watching: 'You are out, watching',
       won: 'You won!',
       lost: 'You lost',
-      no_winner: 'Nobody won',
+      no_winner: 'Nobody won this game',
       side_citizen: 'The citizens won',
       side_mafia: 'The mafia won',
       side_draw: 'The game ended in a draw',
@@ -504,7 +502,6 @@ const en: SameTree<typeof fa> = {
       exit_ended_message: 'The game is over and its points are counted. Leave the game room now?',
       question_waiting: 'A question is waiting',
       private_from_to: 'Private, from {from} to {to}',
-      private_label: 'Private',
     },
   },
 }

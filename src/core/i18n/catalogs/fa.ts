@@ -490,12 +490,10 @@ const fa = {
     },
     room: {
       alive_count: '{count} نفر زنده',
-      night: 'شب',
-      day: 'روز',
-      out_watching: 'شما از بازی بیرون رفته اید و تماشا می کنید',
+      out_watching: 'شما از بازی حذف شده اید و تماشا می کنید',
       won: 'شما برنده شدید!',
       lost: 'شما باختید',
-      no_winner: 'برنده ای نداشت',
+      no_winner: 'این بازی برنده ای نداشت',
       side_citizen: 'شهروندان برنده شدند',
       side_mafia: 'مافیا برنده شد',
       side_draw: 'بازی مساوی شد',
@@ -506,7 +504,6 @@ const fa = {
       exit_ended_message: 'بازی تمام شده و امتیازهای آن حساب شده است. اکنون از اتاق بازی خارج می شوید؟',
       question_waiting: 'یک سؤال منتظر پاسخ شماست',
       private_from_to: 'خصوصی، از {from} به {to}',
-      private_label: 'خصوصی',
     },
   },
 } as const satisfies MessageTree
