@@ -281,6 +281,15 @@ describe('game room', () => {
     await sawToast(page, `Private message sent to ${guest.name}`)
     await expect.poll(() => bubbles(guestPage).filter({ hasText: 'just for you' }).count()).toBe(1)
     await closePlayers(page)
+    // Own messages are drawn apart; a private one is marked with its sender and receiver in order.
+    const classes = (l: Locator) => l.evaluate((e) => [...e.classList])
+    expect(await classes(mine)).toContain('own')
+    expect(await classes(bubbles(guestPage).filter({ hasText: '<b>hi</b> there' }))).not.toContain('own')
+    const secret = bubbles(guestPage).filter({ hasText: 'just for you' })
+    expect(await classes(secret)).toContain('private')
+    const head = await secret.locator('.private-head span').last().innerText()
+    expect(head.replace(/[\u2068\u2069]/g, '')).toBe(`Private, from ${host.name} to ${guest.name}`)
+    expect(await secret.locator('.text').innerText()).toBe('just for you')
 
     // Coins: letters are refused by the server, a whole number moves between both balances.
     const [hostBefore, guestBefore] = [await coins(host), await coins(guest)]
