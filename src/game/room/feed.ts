@@ -1,5 +1,5 @@
 // Pure rules of the message feed: looks, answer-button rows, selection text, scroll decisions.
-import { toRaw } from 'vue'
+import { toRaw, type InjectionKey, type Ref } from 'vue'
 import type { GameMessage, MessageKey } from '@/game/types'
 import { localeDir, textDir, type TextDir } from '@/ui/bidi'
 
@@ -78,6 +78,13 @@ export const isOwn = (m: FeedMessage, selfId: unknown): boolean =>
 
 export const PRIVATE_MARK = '🔒'
 
+/** The players' names, handed from the feed to its rows. */
+export const FEED_NAMES: InjectionKey<Ref<readonly string[]>> = Symbol('feed names')
+
+/** A player's message that the game marks as private. */
+export const isPrivate = (m: FeedMessage): boolean =>
+  !m.system && !m.islog && m.user_id !== undefined && typeof m.text === 'string' && m.text.startsWith(PRIVATE_MARK)
+
 export interface PrivateParts {
   /** The receiver's name as the players list holds it; empty when none matches. */
   to: string
@@ -90,10 +97,8 @@ export interface PrivateParts {
  * since a name may itself hold spaces or colons.
  */
 export function privateParts(m: FeedMessage, names: readonly string[]): PrivateParts | null {
-  if (m.system || m.islog || m.user_id === undefined) return null
-  const text = typeof m.text === 'string' ? m.text : ''
-  if (!text.startsWith(PRIVATE_MARK)) return null
-  const rest = text.slice(PRIVATE_MARK.length).trimStart()
+  if (!isPrivate(m)) return null
+  const rest = String(m.text).slice(PRIVATE_MARK.length).trimStart()
   let best: PrivateParts | null = null
   for (const name of names) {
     if (!name || (best && best.to.length >= name.length)) continue
