@@ -125,6 +125,8 @@ describe.each([
     const measured = await boxes(openQuestions(page).last().locator('.answer-button'))
     expect(measured.length).toBeGreaterThan(1)
     fingerSized(measured)
+    // So are the icon buttons of the header and the footer.
+    fingerSized(await boxes(room(page).locator('ion-header ion-button:visible, ion-footer ion-button:visible')))
 
     // A purchase in the room: a magic on oneself.
     await room(page)
