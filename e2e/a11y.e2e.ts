@@ -67,7 +67,11 @@ describe('screen reader', () => {
     await press(room.getByRole('button', { name: 'Roll the dice' }))
     await room.getByText(/Dice roll:/).waitFor({ timeout: 8_000 })
     await press(room.getByRole('button', { name: 'Leave the room' }))
-    await press(page.getByRole('alertdialog').getByRole('button', { name: "I'll exit" }))
+    // The alert takes the focus once it has opened; the key goes in after that.
+    const alert = page.getByRole('alertdialog')
+    await alert.waitFor()
+    await expect.poll(() => alert.evaluate((a) => a.contains(document.activeElement))).toBe(true)
+    await press(alert.getByRole('button', { name: "I'll exit" }))
     await page.waitForURL('**/game/home')
     expect(errors).toEqual([])
     await context.close()
