@@ -3,6 +3,7 @@ import { computed, ref } from 'vue'
 import type { UserId } from '@/core/auth'
 import type { ResponseEnvelope } from '@/core/request'
 import { useProfileStore } from '@/profile/profileStore'
+import { asText as text, isRecord } from '@/core/guards'
 
 export interface SessionEntry {
   id: number | string
@@ -15,12 +16,10 @@ export interface SessionEntry {
   online: string
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
-
 /** One session of a reply, with every field readable whatever the server sent. */
 export function toSession(v: unknown): SessionEntry | null {
-  if (!v || typeof v !== 'object') return null
-  const s = v as Record<string, unknown>
+  if (!isRecord(v)) return null
+  const s = v
   const id = typeof s.id === 'number' || typeof s.id === 'string' ? s.id : null
   if (id === null) return null
   return {

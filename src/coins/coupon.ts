@@ -1,7 +1,6 @@
 // Coupon records as the screens read them, and the rules of what they show.
 import type { ResponseEnvelope } from '@/core/request'
-
-export type Shown = string | number
+import { asText as text, isRecord, recordOf as obj, shown, type Shown } from '@/core/guards'
 
 export interface Coupon {
   code: string
@@ -40,21 +39,12 @@ export interface CouponUser {
 export const CONDITION_CODES = ['no', 'password', 'score', 'dailyscore', 'accept'] as const
 export const EXPIRE_CODES = ['5m', '30m', '1h', '6h', '24h', '1w', 'end', 'no'] as const
 
-type Obj = Record<string, unknown>
-const obj = (v: unknown): Obj => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Obj) : {})
-
-/** A server value shown as text: strings and numbers pass, anything else shows nothing. */
-export function shown(v: unknown): Shown {
-  return typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : ''
-}
-const text = (v: unknown): string => String(shown(v))
-
 /** Ids are compared by value, so that 1 and "1" are alike. */
 export const sameId = (id: unknown, want: string): boolean => text(id) === want
 
 export function asCoupon(v: unknown): Coupon | null {
-  if (!v || typeof v !== 'object' || Array.isArray(v)) return null
-  const c = v as Obj
+  if (!isRecord(v)) return null
+  const c = v
   const status = obj(c.status)
   const condition = obj(c.condition)
   const used = Number(c.used)
