@@ -11,6 +11,7 @@ import { useProfileStore } from '@/profile/profileStore'
 import { useAccountStore, type SessionEntry } from './accountStore'
 
 export type ContactKind = 'email' | 'phone'
+export type AccountSheet = ContactKind | 'password' | 'code' | 'sessions'
 
 /** The typed value, the code field and the code of one contact sheet. */
 export interface ContactForm {
@@ -43,7 +44,13 @@ export function useAccountScreen() {
     email: { value: ref(''), showCode: ref(false), code: ref('') },
     phone: { value: ref(''), showCode: ref(false), code: ref('') },
   }
-  const sheets = reactive({ password: false, email: false, phone: false, code: false, sessions: false })
+  const sheets = reactive<Record<AccountSheet, boolean>>({
+    password: false,
+    email: false,
+    phone: false,
+    code: false,
+    sessions: false,
+  })
 
   /** The held password goes with every request but the gate's own. */
   const held = (extra: Params = {}): Params => ({ password: account.password, ...extra })
@@ -72,7 +79,7 @@ export function useAccountScreen() {
       form.showCode.value = false
       form.code.value = ''
     }
-    for (const name of Object.keys(sheets) as (keyof typeof sheets)[]) sheets[name] = false
+    for (const name of Object.keys(sheets) as AccountSheet[]) sheets[name] = false
   }
 
   async function open() {

@@ -46,6 +46,16 @@ export const useCoupenStore = defineStore('coupen', () => {
     return apiRequest('post', Api.couponExpire, { coupen_code: code })
   }
 
+  /** The toggle shows what the player chose, whatever the reply. */
+  async function muteCoupen(code: string, on: boolean) {
+    await apiRequest('post', Api.couponMute, { coupen_code: code, active: on ? '1' : '0' })
+    if (coupen.value) coupen.value.mute = on
+  }
+
+  async function acceptCoupen(code: string) {
+    return apiRequest('post', Api.couponAccept, { coupen_code: code })
+  }
+
   async function getUsersList(code: string) {
     const asked = page.value
     const reply = await apiRequest('post', Api.couponUsers, { coupen_code: code, page: asked, perpage: USERS_PER_PAGE })
@@ -75,6 +85,8 @@ export const useCoupenStore = defineStore('coupen', () => {
     clearCoupen,
     getCoupen,
     expireCoupen,
+    muteCoupen,
+    acceptCoupen,
     getUsersList,
     pageNext,
   }

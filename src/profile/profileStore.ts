@@ -153,6 +153,33 @@ export const useProfileStore = defineStore('profile', () => {
     await apiRequest('post', Api.changeGender, { gen: code })
   }
 
+  function setDicePrize(value: '0' | '2'): void {
+    dicePrize.value = value
+    void apiRequest('post', Api.dicePrize, { dice: value })
+  }
+
+  /** Sent exactly as typed: the rules of a custom name are the server's. */
+  async function buyName(next: string): Promise<ResponseEnvelope> {
+    const reply = await apiRequest('post', Api.buyName, { name: next })
+    if (reply.success === true) void getNames()
+    return reply
+  }
+
+  const leagueCost = (icon: string) => apiRequest('post', Api.leagueCost, { icon })
+
+  // A bought or renamed league should be on the grid at once, not at the next visit.
+  async function buyLeague(icon: string, text: string): Promise<ResponseEnvelope> {
+    const reply = await apiRequest('post', Api.leagueBuy, { icon, text })
+    if (reply.success === true) void getAllLeags()
+    return reply
+  }
+
+  async function renameLeague(key: LeagueEntry['key'], text: string): Promise<ResponseEnvelope> {
+    const reply = await apiRequest('post', Api.leagueEdit, { key, text })
+    if (reply.success === true) void getAllLeags()
+    return reply
+  }
+
   return {
     name,
     score,
@@ -184,5 +211,10 @@ export const useProfileStore = defineStore('profile', () => {
     changeLeagsActive,
     changeLeague,
     changeGender,
+    setDicePrize,
+    buyName,
+    leagueCost,
+    buyLeague,
+    renameLeague,
   }
 })
