@@ -1,7 +1,8 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import type { UserId } from '@/core/auth'
-import type { ResponseEnvelope } from '@/core/request'
+import { Api } from '@/core/api'
+import { apiRequest, type Params, type ResponseEnvelope } from '@/core/request'
 import { useProfileStore } from '@/profile/profileStore'
 import { asText as text, isRecord } from '@/core/guards'
 
@@ -33,6 +34,13 @@ export function toSession(v: unknown): SessionEntry | null {
     online: text(s.online),
   }
 }
+
+export type ContactKind = 'email' | 'phone'
+
+const CONTACT = {
+  email: { path: Api.accountEmail, field: 'email' },
+  phone: { path: Api.accountPhone, field: 'phone' },
+} as const
 
 /** A reply value counts only when it is not empty, zero or false. */
 const given = (v: unknown): v is string | number =>
@@ -82,6 +90,24 @@ export const useAccountStore = defineStore('account', () => {
     activeSessions.value = list.map(toSession).filter((s): s is SessionEntry => s !== null)
   }
 
+  // The page's server calls. The held password goes with every one but the gate's own.
+  const post = (path: string, body: Params = {}) => apiRequest('post', path, { password: password.value, ...body })
+  const api = {
+    /** The details; the held password goes along unless `withPassword` is false. */
+    info: (withPassword = true) =>
+      apiRequest('post', Api.accountInfo, withPassword && password.value ? { password: password.value } : {}),
+    enter: (typed: string) => apiRequest('post', Api.accountInfo, { password: typed }),
+    changePassword: (old: string, next: string) =>
+      apiRequest('post', Api.accountPassword, { password: old, newpassword: next }),
+    changeContact: (kind: ContactKind, value: string, code: string) =>
+      post(CONTACT[kind].path, { [CONTACT[kind].field]: value, verify_code: code }),
+    sessions: () => post(Api.sessions),
+    renewAuthCode: () => post(Api.accountAuthCode, { renew: 1 }),
+    kick: (id: SessionEntry['id']) => post(Api.sessionsKick, { session_id: id }),
+    kickAll: () => post(Api.sessionsKickAll),
+    expire: (value: string) => post(Api.sessionsExpire, { expire: value }),
+  }
+
   return {
     owner,
     password,
@@ -97,5 +123,6 @@ export const useAccountStore = defineStore('account', () => {
     setPassword,
     setAuthCode,
     setActiveSessions,
+    api,
   }
 })

@@ -166,6 +166,7 @@ export const useProfileStore = defineStore('profile', () => {
   }
 
   const leagueCost = (icon: string) => apiRequest('post', Api.leagueCost, { icon })
+  const ranking = () => apiRequest('get', Api.ranking)
 
   // A bought or renamed league should be on the grid at once, not at the next visit.
   async function buyLeague(icon: string, text: string): Promise<ResponseEnvelope> {
@@ -214,6 +215,7 @@ export const useProfileStore = defineStore('profile', () => {
     setDicePrize,
     buyName,
     leagueCost,
+    ranking,
     buyLeague,
     renameLeague,
   }
