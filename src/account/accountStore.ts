@@ -4,7 +4,7 @@ import type { UserId } from '@/core/auth'
 import { Api } from '@/core/api'
 import { apiRequest, type Params, type ResponseEnvelope } from '@/core/request'
 import { useProfileStore } from '@/profile/profileStore'
-import { asText as text, isRecord } from '@/core/guards'
+import { asText, isRecord } from '@/core/guards'
 
 export interface SessionEntry {
   id: number | string
@@ -26,12 +26,12 @@ export function toSession(v: unknown): SessionEntry | null {
   return {
     id,
     active: s.active === true,
-    system: text(s.system),
-    device: text(s.device),
-    location: text(s.location),
-    name: text(s.name),
-    chat_id: text(s.chat_id),
-    online: text(s.online),
+    system: asText(s.system),
+    device: asText(s.device),
+    location: asText(s.location),
+    name: asText(s.name),
+    chat_id: asText(s.chat_id),
+    online: asText(s.online),
   }
 }
 

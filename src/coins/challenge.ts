@@ -1,6 +1,6 @@
 // Challenge records as the screen reads them, and the rules of what they show.
 import { cashOutline, layersOutline, trophyOutline } from 'ionicons/icons'
-import { asText, recordOf as obj, shown, type Row as Obj, type Shown } from '@/core/guards'
+import { asText, recordOf, shown, type Row, type Shown } from '@/core/guards'
 
 export interface Challenge {
   num: Shown
@@ -27,8 +27,8 @@ export const COINS_ICON = cashOutline
 export const SCORE_ICON = trophyOutline
 
 export function asChallenge(v: unknown): Challenge {
-  const c = obj(v)
-  const p = obj(c.prize)
+  const c = recordOf(v)
+  const p = recordOf(c.prize)
   return {
     num: shown(c.num),
     task: asText(c.task),
@@ -40,7 +40,7 @@ export function asChallenge(v: unknown): Challenge {
 }
 
 /** The whole reply becomes the figures; a field that is not a number or a text shows nothing. */
-export function asShartiInfo(reply: Obj): ShartiInfo {
+export function asShartiInfo(reply: Row): ShartiInfo {
   return {
     coins: shown(reply.coins),
     participants: shown(reply.participants),
