@@ -41,6 +41,9 @@ function run(cmd: string, args: string[], env: NodeJS.ProcessEnv): Promise<void>
 /** Test speed: short phases, quick bots. Each value can be overridden from the environment. */
 export const FAST_SETTINGS: Record<string, string> = {
   SERVICE_DEV: '1',
+  // The tests sign the same identifiers in again and again from one address.
+  CODE_INTERVAL_SECONDS: '0',
+  CODES_PER_ADDRESS: '0',
   PHASE_SECONDS: '4',
   BOT_JOIN_DELAY: '2',
   BOT_ARRIVAL_SECONDS: '0.2',
