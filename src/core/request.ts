@@ -79,7 +79,7 @@ async function send(method: string, path: string, params: Params, o: Options): P
     // A bare list is a valid reply (the game history is one); null or a bare value would
     // break every caller that reads a field of the envelope.
     if (!body || typeof body !== 'object') return failure()
-    if (o.runCheckLogin && o.withAuth && token !== null) auth.checkLogin(body)
+    if (o.runCheckLogin && o.withAuth && token !== null) auth.checkLogin(body, token)
     return body as ResponseEnvelope
   } catch {
     return failure()
