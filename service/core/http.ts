@@ -136,10 +136,9 @@ const isJsonType = (type: string | undefined) => /^application\/json\s*(;|$)/i.t
  */
 export function readBody(req: IncomingMessage, max = MAX_BODY): Promise<BodyResult> {
   const declared = Number(req.headers['content-length'] ?? NaN)
-  const hasBody = req.headers['transfer-encoding'] !== undefined || (Number.isFinite(declared) && declared > 0)
-  if (!hasBody) return Promise.resolve({ ok: true, body: {} })
-  if (!isJsonType(req.headers['content-type'])) return Promise.resolve({ ok: false, status: 415 })
+  const json = isJsonType(req.headers['content-type'])
   if (declared > max) return Promise.resolve({ ok: false, status: 413 })
+  if (declared > 0 && !json) return Promise.resolve({ ok: false, status: 415 })
   return new Promise((resolve) => {
     const chunks: Buffer[] = []
     let size = 0
@@ -159,8 +158,10 @@ export function readBody(req: IncomingMessage, max = MAX_BODY): Promise<BodyResu
       chunks.push(c)
     })
     req.on('end', () => {
+      if (!size) return finish({ ok: true, body: {} })
+      if (!json) return finish({ ok: false, status: 415 })
       try {
-        const v = JSON.parse(Buffer.concat(chunks).toString('utf8') || '{}')
+        const v = JSON.parse(Buffer.concat(chunks).toString('utf8'))
         finish({ ok: true, body: v && typeof v === 'object' && !Array.isArray(v) ? v : {} })
       } catch {
         finish({ ok: true, body: {} })

@@ -212,3 +212,43 @@ describe('the game paths', () => {
     await expect(link('not-a-token')).rejects.toThrow('login')
   })
 })
+
+describe('a revoked token on the live link', () => {
+  it.each([
+    ['kicked from another device', (me: ReturnType<typeof person>, other: string) => kick(me, other)],
+    [
+      'signed out everywhere else',
+      (_me: ReturnType<typeof person>, other: string) => call('POST', '/active-sessions/kick-all', other, {}),
+    ],
+  ])('%s: the open link is dropped at once and refused again', async (_why, revoke) => {
+    const me = person('revoked')
+    const other = service.world.accounts.openSession(me.id, 'other device').token
+    const { socket } = await link(me.token)
+    const dropped = new Promise<string>((resolve) => socket.on('disconnect', (reason) => resolve(reason)))
+    await revoke(me, other)
+    expect(await dropped).toBe('io server disconnect')
+    socket.connect()
+    const refused = await new Promise<string>((resolve) => socket.on('connect_error', (e) => resolve(e.message)))
+    expect(refused).toBe('login')
+    socket.close()
+  })
+
+  it('an event on a link whose token expired meanwhile is not handled', async () => {
+    const me = person('expired')
+    const { socket, updates } = await link(me.token)
+    const dropped = new Promise<void>((resolve) => socket.on('disconnect', () => resolve()))
+    // The session lapses without anyone revoking it: only the next event finds out.
+    const session = service.world.accounts.session(me.token)!
+    session.lastSeen = Date.now() - 400 * 86_400_000
+    socket.emit('join_room', 'whatever')
+    await dropped
+    expect(updates).toEqual([])
+    socket.close()
+  })
+})
+
+async function kick(me: { token: string; id: number }, by: string) {
+  const { list } = await call('POST', '/active-sessions', by, {})
+  const target = list.find((s: { active: boolean }) => !s.active)
+  return call('POST', '/active-sessions/kick', by, { session_id: target.id })
+}
