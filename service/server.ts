@@ -32,7 +32,7 @@ export async function startService(config: ServiceConfig): Promise<Service> {
   const world = new World(config)
   const routes = new Routes()
   registerAll(routes, world)
-  const faults = new Faults({ hostile: config.hostile, delayMs: config.delayMs, downUntil: 0 })
+  const faults = new Faults({ hostile: config.hostile, delayMs: config.delayMs, downUntil: 0, forget: false })
   registerFaults(routes, faults, config.dev)
 
   async function handle(req: IncomingMessage, res: ServerResponse) {
