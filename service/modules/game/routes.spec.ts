@@ -252,3 +252,23 @@ async function kick(me: { token: string; id: number }, by: string) {
   const target = list.find((s: { active: boolean }) => !s.active)
   return call('POST', '/active-sessions/kick', by, { session_id: target.id })
 }
+
+describe('scenario updates', () => {
+  it('many joins in a moment reach an open lobby as one or two lists, not one each', async () => {
+    const watcher = person('watcher')
+    const { socket } = await link(watcher.token)
+    const lists: { type: string; waiting?: unknown }[][] = []
+    socket.on('scenarioupdate', (list) => lists.push(list))
+    // The list of a moment ago may still be due; what counts is what the joins bring.
+    await new Promise((r) => setTimeout(r, 1100))
+    lists.length = 0
+    const joiners = Array.from({ length: 6 }, (_, i) => person(`joiner${i}`))
+    for (const j of joiners) expect((await call('POST', '/gamejoin', j.token, { scenario: 'mini' })).success).toBe(true)
+    expect(await until(() => lists.length > 0, 3000)).toBe(true)
+    await new Promise((r) => setTimeout(r, 1200))
+    expect(lists.length).toBeLessThanOrEqual(2)
+    expect(lists.at(-1)!.find((s) => s.type === 'mini')).toBeTruthy()
+    socket.close()
+    for (const j of joiners) await call('GET', '/gameplay/exitgame', j.token)
+  })
+})
