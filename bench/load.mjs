@@ -141,7 +141,10 @@ async function stage(port, clients, added, pid) {
       await new Promise((r) => setTimeout(r, i * 3))
       const text = `probe ${mates[0].uid} ${Date.now()} ${i}`
       const sentAt = performance.now()
-      const reply = await call(port, 'POST', '/gameplay/send-message', { token: mates[0].token, body: { message: text } })
+      const reply = await call(port, 'POST', '/gameplay/send-message', {
+        token: mates[0].token,
+        body: { message: text },
+      }).catch(() => null)
       if (reply?.success) probes.push({ text, sentAt, mates })
     }),
   )
