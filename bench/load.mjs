@@ -122,7 +122,9 @@ async function stage(port, clients, added, pid) {
     added.map(async (c, i) => {
       await new Promise((r) => setTimeout(r, i * 2))
       const t0 = performance.now()
-      const reply = await call(port, 'POST', '/gamejoin', { token: c.token, body: { scenario: 'mini' } }).catch(() => null)
+      const reply = await call(port, 'POST', '/gamejoin', { token: c.token, body: { scenario: 'mini' } }).catch(
+        () => null,
+      )
       joinTimes.push(performance.now() - t0)
       if (!reply?.success) {
         joinErrors++
@@ -214,7 +216,9 @@ export const loadSettings = () => ({
 
 export function printLoad(rows, out = console.log) {
   out('\n(d) the service under load: live-link clients on loopback, each joining a public game')
-  out('    clients   joins   join p50 / p95 / p99            events   event p50 / p95 / p99          lost   CPU      RSS')
+  out(
+    '    clients   joins   join p50 / p95 / p99            events   event p50 / p95 / p99          lost   CPU      RSS',
+  )
   for (const r of rows) {
     if (r.skipped) {
       out(`    ${String(r.n).padStart(7)}   skipped: over the time bound`)
@@ -229,7 +233,9 @@ export function printLoad(rows, out = console.log) {
   }
   const last = rows.filter((r) => !r.skipped).at(-1)
   if (!last) return
-  out(`    at ${last.n}: join p95 ${fmt(last.joinP95)}   goal < ${GOALS.joinP95} ms   ${verdict(last.joinP95 < GOALS.joinP95)}`)
+  out(
+    `    at ${last.n}: join p95 ${fmt(last.joinP95)}   goal < ${GOALS.joinP95} ms   ${verdict(last.joinP95 < GOALS.joinP95)}`,
+  )
   out(
     `    at ${last.n}: event p99 ${fmt(last.eventP99)}   goal < ${GOALS.eventP99} ms   ${verdict(last.eventP99 < GOALS.eventP99)}`,
   )

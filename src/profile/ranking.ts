@@ -55,3 +55,12 @@ export function sectionsOf(reply: { error?: unknown; list?: unknown }): RankingS
 }
 
 export const entryText = text
+
+/** The section an address fragment names; a fragment that does not decode names none. */
+export function fragmentKey(hash: string): string {
+  try {
+    return decodeURIComponent(hash.replace(/^#/, ''))
+  } catch {
+    return ''
+  }
+}
