@@ -4,6 +4,7 @@ import { launchBrowser, phone, uniquePhone, watchErrors } from './support/browse
 import { apiSignIn, openSignedIn } from './support/session'
 import { signInThroughUi } from './support/login'
 import { tr } from './support/texts'
+import { showsAScreen } from './support/faults'
 
 let browser: Browser
 beforeAll(async () => {
@@ -45,6 +46,34 @@ describe('tabs after an account change', () => {
       expect(fields).not.toContain(first.name)
     }
     await context.close()
+    expect(errors).toEqual([])
+  })
+})
+
+describe('offline', () => {
+  it('after a first visit, each tab never opened before opens offline', async () => {
+    const me = await apiSignIn(undefined, 'en')
+    const context = await phone(browser, { serviceWorkers: true })
+    const page = await openSignedIn(context, [me], '/game/home', { locale: 'en' })
+    const errors = watchErrors(page)
+    const uncaught: string[] = []
+    page.on('pageerror', (e) => uncaught.push(String(e)))
+    // Installed and in charge of the page: every file of the build is in its cache by then.
+    await page.evaluate(() => navigator.serviceWorker.ready)
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 10_000 }).toBe(true)
+
+    await context.setOffline(true)
+    for (const tab of ['profile', 'coins', 'ranking', 'chats', 'home']) {
+      await page.locator(`#tab-button-${tab}`).click()
+      await page.waitForURL((u) => new URL(u).pathname === `/game/${tab}`, { timeout: 5_000 })
+      await expect.poll(() => showsAScreen(page), { timeout: 5_000 }).toBe(true)
+    }
+    // A reload offline opens the app too.
+    await page.reload()
+    await expect.poll(() => showsAScreen(page), { timeout: 10_000 }).toBe(true)
+    await context.setOffline(false)
+    await context.close()
+    expect(uncaught).toEqual([])
     expect(errors).toEqual([])
   })
 })

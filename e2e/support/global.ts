@@ -27,6 +27,9 @@ export async function buildApp(port: number, outDir: string): Promise<void> {
     VITE_FOREIGN_DOMAIN: `global.localhost:${port}`,
     VITE_IRAN_DOMAIN: `iran.localhost:${port}`,
     VITE_ANIMATED: 'false',
+    // The test runner's NODE_ENV=test would make a build without the production-only parts
+    // (the offline cache's worker among them).
+    NODE_ENV: 'production',
   }
   await run('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'], env)
 }
