@@ -77,3 +77,27 @@ describe('offline', () => {
     expect(errors).toEqual([])
   })
 })
+
+describe('a page whose files fail to load', () => {
+  it('says so, and the next tap opens it', async () => {
+    const me = await apiSignIn(undefined, 'en')
+    const context = await phone(browser)
+    const page = await openSignedIn(context, [me], '/game/home', { locale: 'en' })
+    const uncaught: string[] = []
+    page.on('pageerror', (e) => uncaught.push(String(e)))
+    await page.locator('#tab-button-home').waitFor()
+    const coinsFiles = /\/assets\/CoinsPage-[^/]*\.(js|css)$/
+    await context.route(coinsFiles, (route) => route.abort('internetdisconnected'))
+    await page.locator('#tab-button-coins').click()
+    await page.locator('ion-toast').filter({ hasText: tr('en', 'network.internet_access_error') }).waitFor()
+    expect(new URL(page.url()).pathname).toBe('/game/home')
+
+    await context.unroute(coinsFiles)
+    await page.locator('#tab-button-coins').click()
+    await page.waitForURL((u) => new URL(u).pathname === '/game/coins', { timeout: 5_000 })
+    await expect.poll(() => showsAScreen(page)).toBe(true)
+    await context.close()
+    expect(uncaught).toEqual([])
+  })
+})
+
