@@ -89,7 +89,10 @@ describe('a page whose files fail to load', () => {
     const coinsFiles = /\/assets\/CoinsPage-[^/]*\.(js|css)$/
     await context.route(coinsFiles, (route) => route.abort('internetdisconnected'))
     await page.locator('#tab-button-coins').click()
-    await page.locator('ion-toast').filter({ hasText: tr('en', 'network.internet_access_error') }).waitFor()
+    await page
+      .locator('ion-toast')
+      .filter({ hasText: tr('en', 'network.internet_access_error') })
+      .waitFor()
     expect(new URL(page.url()).pathname).toBe('/game/home')
 
     await context.unroute(coinsFiles)
@@ -100,4 +103,3 @@ describe('a page whose files fail to load', () => {
     expect(uncaught).toEqual([])
   })
 })
-

@@ -51,4 +51,3 @@ export function isLoadFailure(error: unknown): boolean {
     text,
   )
 }
-
