@@ -1,4 +1,5 @@
 import { token as newToken } from './random.ts'
+import { asciiDigits } from './numbers.ts'
 import type { Lang } from './texts.ts'
 
 export interface Account {
@@ -150,11 +151,6 @@ export class Accounts {
     if (!this.sessions.delete(token)) return
     for (const fn of this.revokedListeners) fn(token)
   }
-}
-
-/** Persian (۰-۹) and Arabic (٠-٩) digits as ASCII ones. */
-export function asciiDigits(s: string): string {
-  return s.replace(/[۰-۹٠-٩]/g, (d) => String(d.charCodeAt(0) & 0xf))
 }
 
 /**

@@ -1,5 +1,6 @@
 import { Api } from '@/core/api'
-import { apiRequestAs, listOf } from '@/core/request'
+import { apiRequestAs } from '@/core/request'
+import { listOf } from '@/core/guards'
 
 /** How long a logout waits for the service before going on without it. */
 const END_SESSION_WAIT_MS = 1500

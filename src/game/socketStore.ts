@@ -46,7 +46,6 @@ export const useSocketStore = defineStore('socket', () => {
       // The handshake refused the token (kicked, logged out elsewhere): that account is signed out.
       if (err?.message === 'login') useAuthStore().signOutToken(token)
     })
-    link.off(SocketApi.update)
     link.on(SocketApi.update, (update: unknown) => useGameStore().socketUpdate(update))
     socket.value = link
     isConnected.value = link.connected
