@@ -267,7 +267,8 @@ describe('scenario updates', () => {
     expect(await until(() => lists.length > 0, 3000)).toBe(true)
     await new Promise((r) => setTimeout(r, 1200))
     expect(lists.length).toBeLessThanOrEqual(2)
-    expect(lists.at(-1)!.find((s) => s.type === 'mini')).toBeTruthy()
+    // The scenario's type is its name in the link's language.
+    expect(lists.at(-1)!.find((s) => ['کوچک', 'Mini'].includes(s.type))).toBeTruthy()
     socket.close()
     for (const j of joiners) await call('GET', '/gameplay/exitgame', j.token)
   })
