@@ -18,10 +18,48 @@ function csp(settings: HostSettings): Plugin {
   }
 }
 
+// The toolkit's core package declares no side-effect-free modules, so the bundler would keep all
+// of its components although the app imports them one by one. Its component modules only define
+// classes (registration happens through the Vue wrappers), so they are marked side-effect free.
+const toolkitComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/](?!index\.js$)[^\\/]+\.js$/
+function treeShakeToolkit(): Plugin {
+  return {
+    name: 'tree-shake-toolkit',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true })
+      if (!resolved || !toolkitComponent.test(resolved.id)) return resolved
+      return { ...resolved, moduleSideEffects: false }
+    },
+  }
+}
+
+// The font is found only once the first screen draws text; asked for by the page itself, it
+// arrives beside the scripts instead of after them.
+function preloadFont(): Plugin {
+  let base = '/'
+  return {
+    name: 'preload-font',
+    apply: 'build',
+    configResolved: (config) => void (base = config.base),
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, ctx) =>
+        Object.values(ctx.bundle ?? {})
+          .filter((f) => f.type === 'asset' && /Vazirmatn.*\.woff2$/.test(f.fileName))
+          .map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: base + f.fileName },
+            injectTo: 'head' as const,
+          })),
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const settings = hostSettings({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env })
   return {
-    plugins: [vue(), csp(settings)],
+    plugins: [treeShakeToolkit(), vue(), csp(settings), preloadFont()],
     define: { __HOSTS__: JSON.stringify(settings) },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: { target: 'es2020', chunkSizeWarningLimit: 1500 },

@@ -9,6 +9,7 @@ import { useProfileStore } from '@/profile/profileStore'
 import { useGameStore } from './gameStore'
 import { useSocketStore } from './socketStore'
 import { createCountdown } from './countdown'
+import { joinDataReply } from './joinDataAhead'
 import {
   checkValidRole,
   chunkRoles,
@@ -94,7 +95,7 @@ export function useLobby() {
 
   async function refreshJoindata() {
     const joinsBefore = joins
-    const reply = await apiRequest('get', Api.joinData)
+    const reply = await joinDataReply()
     scenarios.value = scenariosOf(reply.scenarios)
     roleTeams.value = roleTeamsOf(reply.role_teams)
     roles.value = rolesOf(reply.roles)

@@ -1,11 +1,21 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
+import { platformName } from './device'
+import { readWebStore } from './webStore'
 
 // Credential storage: the Keychain / Keystore on phones. On the web the plugin falls back
 // to localStorage, which is the best a browser offers without a server-side session.
 const cache = new Map<string, string | null>()
 
+// Where the plugin keeps a key in the browser's local storage.
+const WEB_PREFIX = 'capacitor-storage_'
+
 export const credentials = {
-  async preload(keys: readonly string[]): Promise<void> {
+  /** On the web the plugin's entries are read at once, so start-up waits for no plugin code. */
+  preload(keys: readonly string[]): Promise<void> | void {
+    if (platformName() === 'web') return readWebStore(cache, keys, WEB_PREFIX)
+    return this.preloadFromPlugin(keys)
+  },
+  async preloadFromPlugin(keys: readonly string[]): Promise<void> {
     await Promise.all(
       keys.map(async (key) => {
         try {

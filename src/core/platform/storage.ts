@@ -1,12 +1,22 @@
 import { Preferences } from '@capacitor/preferences'
+import { platformName } from './device'
+import { readWebStore } from './webStore'
 
 // Preferences are async on every platform, while the stores read settings synchronously
 // (the request layer reads `locale` on every call). Start-up preloads the known keys
 // into this cache; writes update the cache at once and persist in the background.
 const cache = new Map<string, string | null>()
 
+// Where the plugin keeps a key in the browser's local storage.
+const WEB_PREFIX = 'CapacitorStorage.'
+
 export const storage = {
-  async preload(keys: readonly string[]): Promise<void> {
+  /** On the web the plugin's entries are read at once, so start-up waits for no plugin code. */
+  preload(keys: readonly string[]): Promise<void> | void {
+    if (platformName() === 'web') return readWebStore(cache, keys, WEB_PREFIX)
+    return this.preloadFromPlugin(keys)
+  },
+  async preloadFromPlugin(keys: readonly string[]): Promise<void> {
     await Promise.all(
       keys.map(async (key) => {
         try {
