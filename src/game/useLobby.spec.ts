@@ -301,9 +301,9 @@ describe('refresh and lifetime', () => {
     expect(requested('/gamejoin/recentnames')).toHaveLength(0)
   })
 
-  it('opens the link with its listener on creation and lets both go when destroyed', async () => {
+  it('opens the link once its first view is drawn, its listener on creation, and lets both go when destroyed', async () => {
     await open()
-    expect(socketStore.connect).toHaveBeenCalledTimes(1)
+    await vi.waitFor(() => expect(socketStore.connect).toHaveBeenCalledTimes(1))
     expect(link.listeners.get('scenarioupdate')).toHaveLength(1)
     app!.unmount()
     app = null

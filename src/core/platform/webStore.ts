@@ -10,7 +10,11 @@ export function webStore(prefix: string) {
   if (platformName() !== 'web') return null
   return {
     read(cache: Map<string, string | null>, keys: readonly string[]): void {
-      for (const key of keys) cache.set(key, attempt(() => localStorage.getItem(prefix + key), null))
+      for (const key of keys)
+        cache.set(
+          key,
+          attempt(() => localStorage.getItem(prefix + key), null),
+        )
     },
     write: (key: string, value: string) => attempt(() => localStorage.setItem(prefix + key, value), undefined),
     remove: (key: string) => attempt(() => localStorage.removeItem(prefix + key), undefined),
