@@ -152,7 +152,10 @@ describe('messenger through the local service', () => {
 
   it('shows an account that signs in after a logout its own chats, not the kept list of the former one', async () => {
     const { body } = await serviceCall('server', 'GET', '/chats', { token: me.token })
-    const chatId = (body.list as { chat: { id: unknown } }[])[0].chat.id
+    // The channel never answers: a contact's reply, landing before the page reads the list,
+    // would replace the secret as the last message.
+    const chatId = (body.list as { chat: { id: unknown; channel_id: unknown } }[]).find((e) => e.chat.channel_id)!.chat
+      .id
     const secret = `only for the first account ${Date.now()}`
     await serviceCall('server', 'POST', '/message', { token: me.token, body: { text: secret, chat_id: chatId } })
     const page = await open('/game/chats')
