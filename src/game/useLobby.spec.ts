@@ -311,6 +311,16 @@ describe('refresh and lifetime', () => {
     expect(socketStore.disconnect).toHaveBeenCalledTimes(1)
   })
 
+  it('opens no link and asks nothing more when it ends before its first view is drawn', async () => {
+    app = createApp({ setup: () => (useLobby(), () => h('div')) })
+    app.use(pinia).mount(document.createElement('div'))
+    app.unmount()
+    app = null
+    await new Promise((r) => setTimeout(r, 1000))
+    expect(socketStore.connect).not.toHaveBeenCalled()
+    expect([requested('/leags/getall'), requested('/gamejoin/recentnames')]).toEqual([[], []])
+  })
+
   it('moves its scenario listener to a link that replaces the held one', async () => {
     const lobby = await open()
     const next = { ...link, listeners: new Map(), emitted: [] }
