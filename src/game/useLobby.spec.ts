@@ -58,10 +58,14 @@ const requested = (path: string) => apiRequest.mock.calls.filter((c) => c[1] ===
 
 let app: App | null = null
 let pinia: Pinia
-async function open(): Promise<Lobby> {
+function mountLobby(): Lobby {
   let lobby!: Lobby
   app = createApp({ setup: () => ((lobby = useLobby()), () => h('div')) })
   app.use(pinia).mount(document.createElement('div'))
+  return lobby
+}
+async function open(): Promise<Lobby> {
+  const lobby = mountLobby()
   await vi.waitFor(() => expect(apiRequest).toHaveBeenCalled())
   await new Promise((r) => setTimeout(r, 0))
   return lobby
@@ -312,9 +316,8 @@ describe('refresh and lifetime', () => {
   })
 
   it('opens no link and asks nothing more when it ends before its first view is drawn', async () => {
-    app = createApp({ setup: () => (useLobby(), () => h('div')) })
-    app.use(pinia).mount(document.createElement('div'))
-    app.unmount()
+    mountLobby()
+    app!.unmount()
     app = null
     await new Promise((r) => setTimeout(r, 1000))
     expect(socketStore.connect).not.toHaveBeenCalled()
