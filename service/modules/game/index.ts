@@ -4,16 +4,8 @@ import type { Text } from '../../core/texts.ts'
 import { Engine } from './engine.ts'
 import { codeOf } from './input.ts'
 
-const engines = new WeakMap<World, Engine>()
-
-/** The game engine of a running world, for other areas (profile figures, ranking). */
-export function engineOf(w: World): Engine | undefined {
-  return engines.get(w)
-}
-
 export function register(r: Routes, w: World): void {
   const engine = new Engine(w)
-  engines.set(w, engine)
 
   /** The caller, whose language the engine also uses for what it pushes later. */
   const who = (ctx: Ctx) => {
