@@ -54,7 +54,8 @@ async function start() {
   if (import.meta.env.VITE_BENCH === '1') (window as unknown as { __zm: unknown }).__zm = { pinia, router }
 }
 
-// Where a signed-in player lands on the lobby (the guard sends the login address there, and the game room's while no game is known).
+// Addresses a signed-in player starts on the lobby from: the guard sends the login address
+// there, and the game room's while no game is known yet.
 const opensOnLobby = () => ['/', '/game', '/game/', '/game/home', '/play'].includes(location.pathname)
 
 /**
