@@ -21,11 +21,12 @@ import { buildBytes, requestedBytes } from './bytes.mjs'
 import { coldStarts, lobbyReady, loginReady } from './start.mjs'
 import { feedBench } from './feed.mjs'
 import { tapBench, tapNames } from './taps.mjs'
+import { loadBench, loadSettings, printLoad } from './load.mjs'
 
 const port = Number(process.env.BENCH_PORT) || 8190
 const dist = process.env.BENCH_DIST || join(tmpdir(), 'zm-bench')
 const runs = Math.max(7, Number(process.env.BENCH_RUNS) || 7)
-const only = process.argv[2] // bytes | start | feed | taps
+const only = process.argv[2] // bytes | start | feed | taps | load (load runs only when asked)
 
 const out = (s = '') => console.log(s)
 const verdict = (ok) => (ok ? 'met' : 'MISSED')
@@ -147,6 +148,7 @@ async function taps(browser) {
 }
 
 async function main() {
+  if (only === 'load') return printLoad(await loadBench(port, loadSettings()), out)
   const appDir = `${dist}-app`
   const benchDir = `${dist}-bench`
   const benchAnimatedDir = `${dist}-bench-animated`

@@ -63,7 +63,8 @@ const opensOnLobby = () => ['/', '/game', '/game/', '/game/home', '/play'].inclu
  * are fetched now, side by side, rather than one after another as the router reaches them.
  */
 function startSignedInPath() {
-  for (const load of signedInPath) void load()
+  // A failure is the router's to report, when it loads the same files for its navigation.
+  for (const load of signedInPath) load().catch(() => undefined)
   if (opensOnLobby()) askJoinDataAhead()
   warmNumberFormat()
 }

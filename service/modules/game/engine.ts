@@ -61,6 +61,8 @@ const WIN_SCORE = 10
 const ALIVE_BONUS = 5
 const LOSE_SCORE = 2
 const MIN_PLAYERS = 5
+/** The scenario list goes out at most this often. */
+const SCENARIO_UPDATE_MS = 1000
 
 export type Update = Record<string, unknown>
 
@@ -78,6 +80,8 @@ export class Engine {
   private place = new Map<number, string>()
   private langs = new Map<number, Lang>()
   private stats = new Map<number, PlayerStats>()
+  private scenarioTimer: ReturnType<typeof setTimeout> | null = null
+  private scenarioSentAt = 0
   /** Mafia players a bot detective has found, by its seat. */
   private clues = new WeakMap<Seat, number[]>()
 
@@ -1116,18 +1120,38 @@ export class Engine {
     if (payload) this.w.toUser(uid, 'update', payload)
   }
 
-  /** Every open lobby gets the scenario list again (waiting counts changed). */
+  /**
+   * Every open link gets the scenario list again (waiting counts changed), at most once a
+   * second however many join meanwhile, one encoding per language, after the replies.
+   */
   scenarioChanged(): void {
+    if (this.scenarioTimer) return
+    const wait = Math.max(0, this.scenarioSentAt + SCENARIO_UPDATE_MS - Date.now())
+    this.scenarioTimer = setTimeout(() => {
+      this.scenarioTimer = null
+      this.scenarioSentAt = Date.now()
+      this.sendScenarios()
+    }, wait)
+    this.scenarioTimer.unref()
+  }
+
+  private sendScenarios(): void {
     const ns = this.w.game
     if (!ns) return
+    const byLang = new Map<Lang, string[]>()
     for (const socket of ns.sockets.values()) {
-      const uid = socket.data.uid as number
-      socket.emit('scenarioupdate', this.scenarios(this.langOf(uid)))
+      const lang = this.langOf(socket.data.uid as number)
+      const ids = byLang.get(lang)
+      if (ids) ids.push(socket.id)
+      else byLang.set(lang, [socket.id])
     }
+    for (const [lang, ids] of byLang) ns.to(ids).emit('scenarioupdate', this.scenarios(lang))
   }
 
   /** Stops every clock, for tests and shutdown. */
   stop(): void {
+    if (this.scenarioTimer) clearTimeout(this.scenarioTimer)
+    this.scenarioTimer = null
     for (const m of this.matches.values()) this.stopClocks(m)
   }
 }
