@@ -8,7 +8,7 @@ let loaded: Promise<void> | null = null
 
 /** Reads the saved choice once; start-up does not wait for it. */
 export function loadCueSetting(): Promise<void> {
-  loaded ??= storage.preload([StorageKeys.gameCues]).then(() => {
+  loaded ??= Promise.resolve(storage.preload([StorageKeys.gameCues])).then(() => {
     on.value = storage.get(StorageKeys.gameCues) !== 'off'
   })
   return loaded
