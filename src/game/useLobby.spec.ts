@@ -109,7 +109,7 @@ describe('lobby data', () => {
     await vi.waitFor(() => expect(game.messages).toEqual([{ text: 'night falls' }]))
     expect([game.inGame, game.match_id, game.role, game.start]).toEqual([true, 'm7', 'Sniper', true])
     expect(link.emitted).toEqual([['join_room', 'm7']])
-    expect(lobby.scenario?.type).toBe('mini')
+    expect(lobby.data.scenario?.type).toBe('mini')
     expect(game.specificRoles).toEqual(chunkRoles(roles, scenarios[1]))
     expect(lobby.countdown).toBe(9)
     expect(requested('/gameplay/exitgame')).toHaveLength(0)
@@ -130,14 +130,14 @@ describe('lobby data', () => {
     const lobby = await open()
     lobby.scenarioSelect(scenarios[0])
     lobby.roleSelect('doctor', 'Doctor', 5)
-    await lobby.refreshJoindata()
-    expect([lobby.scenarios, lobby.roles, lobby.suitableRoles, lobby.scenario, lobby.role]).toEqual([
-      [],
-      [],
-      [],
-      null,
-      null,
-    ])
+    await lobby.data.refreshJoindata()
+    expect([
+      lobby.data.scenarios,
+      lobby.data.roles,
+      lobby.data.suitableRoles,
+      lobby.data.scenario,
+      lobby.data.role,
+    ]).toEqual([[], [], [], null, null])
     expect([game.inGame, game.match_id]).toEqual([true, 'kept'])
   })
 
@@ -155,10 +155,10 @@ describe('lobby data', () => {
     lobby.scenarioSelect(scenarios[1])
     const fresh = [{ type: 'mini', name: 'Mini 2', active: true, roles: [] }]
     link.fire('scenarioupdate', fresh)
-    expect(lobby.scenarios).toEqual(fresh)
-    expect(lobby.scenario).toEqual(scenarios[1])
+    expect(lobby.data.scenarios).toEqual(fresh)
+    expect(lobby.data.scenario).toEqual(scenarios[1])
     link.fire('scenarioupdate', { not: 'a list' })
-    expect(lobby.scenarios).toEqual(fresh)
+    expect(lobby.data.scenarios).toEqual(fresh)
   })
 })
 
@@ -167,12 +167,12 @@ describe('choosing', () => {
     const lobby = await open()
     lobby.roleSelect('doctor', 'Doctor', 5)
     lobby.scenarioSelect(scenarios[0])
-    expect(lobby.role?.key).toBe('doctor')
+    expect(lobby.data.role?.key).toBe('doctor')
     lobby.scenarioSelect(scenarios[1])
-    expect(lobby.role).toBeNull()
-    expect(lobby.suitableRoles).toEqual(chunkRoles(roles, scenarios[1]))
+    expect(lobby.data.role).toBeNull()
+    expect(lobby.data.suitableRoles).toEqual(chunkRoles(roles, scenarios[1]))
     lobby.scenarioSelect(null)
-    expect(lobby.suitableRoles).toEqual(chunkRoles(roles, null))
+    expect(lobby.data.suitableRoles).toEqual(chunkRoles(roles, null))
   })
 })
 
@@ -186,22 +186,26 @@ describe('joining', () => {
   it.each([
     {
       way: 'a public game with no choices sends nulls',
-      act: (l: Lobby) => l.joinGame(),
+      act: (l: Lobby) => l.joining.joinGame(),
       request: ['post', '/gamejoin', { scenario: null, role: null }],
     },
     {
       way: 'a public game sends the scenario type and role key',
-      act: (l: Lobby) => (l.scenarioSelect(scenarios[0]), l.roleSelect('doctor', 'Doctor', 5), l.joinGame()),
+      act: (l: Lobby) => (l.scenarioSelect(scenarios[0]), l.roleSelect('doctor', 'Doctor', 5), l.joining.joinGame()),
       request: ['post', '/gamejoin', { scenario: 'classic', role: 'doctor' }],
     },
     {
       way: 'a friendly game sends the scenario but not the role',
-      act: (l: Lobby) => (l.scenarioSelect(scenarios[1]), l.roleSelect('sniper', 'Sniper', 8), l.friendlyStart()),
+      act: (l: Lobby) => (
+        l.scenarioSelect(scenarios[1]),
+        l.roleSelect('sniper', 'Sniper', 8),
+        l.joining.friendlyStart()
+      ),
       request: ['post', '/gameplay/friendly', { scenario: 'mini', friendly: true }],
     },
     {
       way: 'a code is sent trimmed',
-      act: (l: Lobby) => ((l.sheets.joinCode = true), (l.joincode = '  m9 \n'), l.joinUsingCode()),
+      act: (l: Lobby) => ((l.sheets.open.joinCode = true), (l.joining.joincode = '  m9 \n'), l.joining.joinUsingCode()),
       request: ['post', '/gameplay/friendly/join', { code: 'm9' }],
     },
   ])('$way, then joins the room, seeds the game and opens the room', async ({ act, request }) => {
@@ -214,16 +218,20 @@ describe('joining', () => {
     expect([game.inGame, game.match_id, game.event.name]).toEqual([true, 'm9', 'Waiting'])
     expect(link.emitted).toEqual([['join_room', 'm9']])
     expect(push).toHaveBeenCalledWith('/play')
-    expect([lobby.loading, lobby.friendlyJoinLoading, lobby.sheets.joinCode]).toEqual([false, false, false])
+    expect([lobby.joining.loading, lobby.joining.friendlyJoinLoading, lobby.sheets.open.joinCode]).toEqual([
+      false,
+      false,
+      false,
+    ])
   })
 
   it('a start tapped while the lobby data is on its way is not undone by its stale reply', async () => {
     const lobby = await open()
     let answer!: (r: unknown) => void
     apiRequest.mockImplementationOnce(() => new Promise<unknown>((r) => (answer = r)))
-    const refresh = lobby.refreshJoindata()
+    const refresh = lobby.data.refreshJoindata()
     replies['/gamejoin'] = joined
-    await lobby.joinGame()
+    await lobby.joining.joinGame()
     answer(joinData())
     await refresh
     expect([useGameStore().inGame, requested('/gameplay/exitgame').length]).toEqual([true, 1])
@@ -233,14 +241,14 @@ describe('joining', () => {
     const lobby = await open()
     replies['/gameplay/friendly'] = joined
     lobby.scenarioSelect(scenarios[1])
-    await lobby.friendlyStart()
+    await lobby.joining.friendlyStart()
     expect(useGameStore().specificRoles).toEqual(chunkRoles(roles, scenarios[1]))
   })
 
   it('a friendly game without a scenario asks for one and sends nothing', async () => {
     const lobby = await open()
     apiRequest.mockClear()
-    await lobby.friendlyStart()
+    await lobby.joining.friendlyStart()
     expect(apiRequest).not.toHaveBeenCalled()
     expect(showAlert).toHaveBeenCalledWith(expect.objectContaining({ message: t('home.alerts.select_scenario_first') }))
   })
@@ -251,10 +259,10 @@ describe('joining', () => {
       const lobby = await open()
       replies[path] = { error: true, message: 'Not enough coins' }
       link.emitted = []
-      await (path === '/gamejoin' ? lobby.joinGame() : lobby.joinUsingCode())
+      await (path === '/gamejoin' ? lobby.joining.joinGame() : lobby.joining.joinUsingCode())
       expect(showAlert).toHaveBeenCalledWith(expect.objectContaining({ message: 'Not enough coins' }))
       expect([useGameStore().inGame, link.emitted, push.mock.calls]).toEqual([false, [], []])
-      expect([lobby.loading, lobby.friendlyJoinLoading]).toEqual([false, false])
+      expect([lobby.joining.loading, lobby.joining.friendlyJoinLoading]).toEqual([false, false])
     },
   )
 })
@@ -282,9 +290,9 @@ describe('countdown and nickname', () => {
   ])('puts the name the server keeps in the field and shows "$reply.message" either way', async ({ reply, field }) => {
     replies['/profile/changenick'] = reply
     const lobby = await open()
-    lobby.name = 'Sara'
-    await lobby.changeNickname()
-    expect(lobby.name).toBe(field)
+    lobby.nickname.name = 'Sara'
+    await lobby.nickname.changeNickname()
+    expect(lobby.nickname.name).toBe(field)
     expect(showToast).toHaveBeenCalledWith(reply.message, { duration: 2000, position: 'top' })
   })
 })
@@ -331,7 +339,7 @@ describe('refresh and lifetime', () => {
     await nextTick()
     expect([link.listeners.get('scenarioupdate'), next.listeners.get('scenarioupdate')?.length]).toEqual([[], 1])
     next.fire('scenarioupdate', [scenarios[1]])
-    expect(lobby.scenarios).toEqual([scenarios[1]])
+    expect(lobby.data.scenarios).toEqual([scenarios[1]])
     app!.unmount()
     app = null
     expect(next.listeners.get('scenarioupdate')).toHaveLength(0)

@@ -3,6 +3,7 @@ import { alertController, toastController } from '@ionic/vue'
 import { t } from '@/core/i18n/localizer'
 import { copyText } from '@/core/platform/clipboard'
 import { shareContent } from '@/core/platform/share'
+import './dialogs.css'
 
 /** A toast placed against an element of the screen (below the header, above the footer). */
 export async function anchoredToast(

@@ -53,7 +53,7 @@ describe('private message', () => {
     a.pmMessage.value = 'psst'
     await a.sendPm()
     expect(apiRequest).toHaveBeenCalledWith('post', '/gameplay/direct', { for: 4, message: 'psst' })
-    expect([a.pmMessage.value, a.isPmOpen.value, a.pmloading.value]).toEqual(['', false, false])
+    expect([a.pmMessage.value, a.sheet.value, a.loading.value]).toEqual(['', null, null])
     expect(hooks.toaster).toHaveBeenCalledWith(reply.message)
   })
 
@@ -61,9 +61,9 @@ describe('private message', () => {
     const { a } = setup()
     a.directMessage(4, 'Sara')
     a.pmMessage.value = 'draft'
-    a.closePmModal()
+    a.close()
     a.directMessage(5, 'Ali')
-    expect([a.pmMessage.value, a.receiverName.value]).toEqual(['draft', 'Ali'])
+    expect([a.pmMessage.value, a.sheet.value?.name]).toEqual(['draft', 'Ali'])
   })
 })
 
@@ -78,7 +78,7 @@ describe('send coins', () => {
     if (typed !== undefined) a.sendCoinAmount.value = typed
     await a.transferCoins()
     expect(apiRequest).toHaveBeenCalledWith('post', '/gameplay/sendcoins', { user_id: 9, amount: sent })
-    expect(a.sendCoinsOpen.value).toBe(false)
+    expect(a.sheet.value).toBe(null)
   })
 
   it('ignores taps while a transfer is in flight, and resets the amount on reopening', async () => {
@@ -113,7 +113,7 @@ describe('magic', () => {
     }
     await a.magicSel(picks[0], picks[1])
     expect(apiRequest).toHaveBeenCalledWith('post', '/magics/use', fields)
-    expect([a.isMagicOpen.value, a.tizbin.value]).toEqual([false, false])
+    expect([a.sheet.value, a.tizbin.value]).toEqual([null, false])
   })
 
   it.each([
@@ -126,7 +126,7 @@ describe('magic', () => {
       a.selfMagic()
     } else a.openMagic(target, 'Sara')
     expect(a.magicBreakpoint.value).toBe(height())
-    expect(a.magicId.value).toBe(target)
+    expect(a.sheet.value?.id).toBe(target)
   })
 })
 
@@ -136,7 +136,7 @@ describe('report, kick and free', () => {
     a.report(3, 'Sara')
     await a.reportUser(0)
     expect(apiRequest).toHaveBeenCalledWith('post', '/gameplay/report', { user_id: 3, reason: 0 })
-    expect(a.isReportOpen.value).toBe(false)
+    expect(a.sheet.value).toBe(null)
   })
 
   it.each([
@@ -186,7 +186,7 @@ describe('action sheets', () => {
     entry('play.actions.copy_name').handler()
     expect(hooks.newMessage.value).toBe('hi Sara')
     entry('play.actions.send_coins').handler()
-    expect([a.sendCoinsOpen.value, a.coinReceiverId.value, a.coinReceiverName.value]).toEqual([true, 8, 'Sara'])
+    expect(a.sheet.value).toEqual({ kind: 'coins', id: 8, name: 'Sara' })
   })
 
   it('a player sheet has league and name as header; Copy name closes the players sheet', async () => {
@@ -197,7 +197,7 @@ describe('action sheets', () => {
     expect(hooks.newMessage.value).toBe(' Sara')
     expect(hooks.closePlayersModal).toHaveBeenCalled()
     entry('play.actions.report').handler()
-    expect([a.isReportOpen.value, a.reportName.value]).toEqual([true, 'Sara'])
+    expect(a.sheet.value).toEqual({ kind: 'report', id: 8, name: 'Sara' })
   })
 })
 

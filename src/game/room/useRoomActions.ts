@@ -11,8 +11,6 @@ import {
   personRemoveOutline,
   sparklesOutline,
 } from 'ionicons/icons'
-import { apiRequest } from '@/core/request'
-import { Api } from '@/core/api'
 import { t } from '@/core/i18n/localizer'
 import { copyText } from '@/core/platform/clipboard'
 import { useGameStore } from '@/game/gameStore'
@@ -21,6 +19,7 @@ import { appendName, messageActions, playerActions, type ActionId } from './acti
 import { asText } from '@/core/guards'
 import { magicStep } from './magic'
 import { askKick } from './dialogs'
+import * as room from './api'
 import { isolated } from '@/ui/bidi'
 import { messageDir } from './feed'
 
@@ -50,119 +49,95 @@ export interface RoomHooks {
 
 const idOf = (v: unknown): Id | null => (typeof v === 'string' || typeof v === 'number' ? v : null)
 
+/** The room's sheets that act on one player (or, for magic, on oneself when `id` is null). */
+export type SheetKind = 'pm' | 'coins' | 'magic' | 'report'
+export interface RoomSheet {
+  kind: SheetKind
+  id: Id | null
+  name: string
+}
+
+/** How tall the magic sheet opens: aimed at a player it lists fewer magics. */
+const MAGIC_AIMED = 0.5
+const MAGIC_OWN = 0.8
+
 export function useRoomActions(hooks: RoomHooks) {
   const game = useGameStore()
 
-  // Private message
-  const isPmOpen = ref(false)
-  const pmloading = ref(false)
+  /** The one open sheet, with the player it acts on. */
+  const sheet = ref<RoomSheet | null>(null)
+  /** The sheet whose request is in flight. */
+  const loading = ref<SheetKind | null>(null)
   const pmMessage = ref('')
-  const receiverId = ref<Id | null>(null)
-  const receiverName = ref('')
+  const sendCoinAmount = ref<string | number>(0)
+  const magicBreakpoint = ref(MAGIC_OWN)
+  /** The magic sheet shows its second-player picker. */
+  const tizbin = ref(false)
 
-  function directMessage(id: Id | null, name: string) {
-    receiverId.value = id
-    receiverName.value = name
-    isPmOpen.value = true
+  function open(kind: SheetKind, id: Id | null, name: string) {
+    sheet.value = { kind, id, name }
+    if (kind === 'coins') sendCoinAmount.value = 0
   }
+  function close() {
+    sheet.value = null
+    tizbin.value = false
+  }
+  const target = () => sheet.value?.id ?? null
+
+  const directMessage = (id: Id | null, name: string) => open('pm', id, name)
+  const sendCoins = (id: Id | null, name: string) => open('coins', id, name)
+  function openMagic(id: Id | null, name: string) {
+    open('magic', id, name)
+    magicBreakpoint.value = MAGIC_AIMED
+  }
+  function selfMagic() {
+    open('magic', null, '')
+    magicBreakpoint.value = MAGIC_OWN
+  }
+  const report = (id: Id | null, name: string) => open('report', id, name)
+
   async function sendPm() {
-    pmloading.value = true
-    const reply = await apiRequest('post', Api.direct, { for: receiverId.value, message: pmMessage.value })
+    loading.value = 'pm'
+    const reply = await room.sendDirect(target(), pmMessage.value)
     pmMessage.value = ''
-    pmloading.value = false
-    isPmOpen.value = false
+    loading.value = null
+    close()
     hooks.toaster(reply.message)
   }
-  const closePmModal = () => (isPmOpen.value = false)
 
-  // Send coins
-  const sendCoinsOpen = ref(false)
-  const transferLoading = ref(false)
-  const coinReceiverId = ref<Id | null>(null)
-  const coinReceiverName = ref('')
-  const sendCoinAmount = ref<string | number>(0)
-
-  function sendCoins(id: Id | null, name: string) {
-    coinReceiverId.value = id
-    coinReceiverName.value = name
-    sendCoinsOpen.value = true
-    sendCoinAmount.value = 0
-  }
   async function transferCoins() {
-    if (transferLoading.value) return
-    transferLoading.value = true
-    // Sent as typed: the server judges the amount.
-    const reply = await apiRequest('post', Api.sendCoins, {
-      user_id: coinReceiverId.value,
-      amount: sendCoinAmount.value,
-    })
-    transferLoading.value = false
-    sendCoinsOpen.value = false
+    if (loading.value === 'coins') return
+    loading.value = 'coins'
+    const reply = await room.sendCoins(target(), sendCoinAmount.value)
+    loading.value = null
+    close()
     hooks.toaster(reply.message)
     if (!reply.error) hooks.onSpent?.()
   }
-  const closeSendCoins = () => (sendCoinsOpen.value = false)
 
-  // Magic
-  const isMagicOpen = ref(false)
-  const magicBreakpoint = ref(0.8)
-  const tizbin = ref(false)
-  const magicId = ref<Id | null>(null)
-  const magicName = ref('')
-
-  function openMagic(id: Id | null, name: string) {
-    magicId.value = id
-    magicName.value = name
-    isMagicOpen.value = true
-    magicBreakpoint.value = 0.5
-  }
-  function selfMagic() {
-    magicId.value = null
-    magicName.value = ''
-    isMagicOpen.value = true
-    magicBreakpoint.value = 0.8
-  }
-  function closeMagicModal() {
-    isMagicOpen.value = false
-    tizbin.value = false
-  }
   async function magicSel(num: unknown, second?: Id | null) {
-    const step = magicStep(num, magicId.value, second)
+    const step = magicStep(num, target(), second)
     if (step.picker) {
       tizbin.value = true
       return
     }
-    const reply = await apiRequest('post', Api.useMagic, step.fields)
-    closeMagicModal()
+    const reply = await room.useMagic(step.fields)
+    close()
     hooks.toaster(reply.message)
     if (!reply.error) hooks.onSpent?.()
   }
 
-  // Report
-  const isReportOpen = ref(false)
-  const reportId = ref<Id | null>(null)
-  const reportName = ref('')
-
-  function report(id: Id | null, name: string) {
-    reportId.value = id
-    reportName.value = name
-    isReportOpen.value = true
-  }
   async function reportUser(index: number) {
-    const reply = await apiRequest('post', Api.report, { user_id: reportId.value, reason: index })
-    isReportOpen.value = false
+    const reply = await room.reportPlayer(target(), index)
+    close()
     hooks.toaster(reply.message)
   }
-  const closeReportModal = () => (isReportOpen.value = false)
 
-  // Kick and free
   async function kickPlayer(id: Id | null, block = false) {
-    const reply = await apiRequest('post', Api.kick, { player_id: id, block: block ? 1 : 0 })
-    hooks.toaster(reply.message)
+    hooks.toaster((await room.kickPlayer(id, block)).message)
   }
   async function freePlayer(id: Id | null) {
-    const reply = await apiRequest('post', Api.free, { player_id: id })
-    hooks.toaster(reply.message)
+    hooks.toaster((await room.freePlayer(id)).message)
   }
   async function confirmKick(id: Id | null, name: string) {
     const choice = await askKick(name)
@@ -171,18 +146,34 @@ export function useRoomActions(hooks: RoomHooks) {
 
   const roomState = () => ({ canLeave: game.canLeave, friendly: game.friendly, start: game.start })
 
-  async function openSheet(header: string, entries: ActionId[], run: (id: ActionId) => void) {
-    const sheet = await actionSheetController.create({
+  /** What each entry does for the player it names; the message sheet adds its own two. */
+  type Run = (id: Id | null, name: string) => void
+  const forPlayer: Partial<Record<ActionId, Run>> = {
+    copy_name: (_id, name) => void (hooks.newMessage.value = appendName(hooks.newMessage.value, name)),
+    private_message: directMessage,
+    send_coins: sendCoins,
+    magic: openMagic,
+    report,
+    kick: (id, name) => void confirmKick(id, name),
+  }
+
+  async function openSheet(header: string, entries: ActionId[], runs: Partial<Record<ActionId, () => void>>) {
+    const actionSheet = await actionSheetController.create({
       header,
       buttons: entries.map((id) => ({
         text: t(`play.actions.${id}`),
         icon: ICONS[id],
         handler: () => {
-          run(id)
+          runs[id]?.()
         },
       })),
     })
-    await sheet.present()
+    await actionSheet.present()
+  }
+
+  /** The entries of a sheet about one player, bound to that player. */
+  function bound(id: Id | null, name: string): Partial<Record<ActionId, () => void>> {
+    return Object.fromEntries(Object.entries(forPlayer).map(([entry, run]) => [entry, () => run(id, name)]))
   }
 
   /** Tapping a message: toggles it in selection mode, else offers its actions. */
@@ -191,91 +182,44 @@ export function useRoomActions(hooks: RoomHooks) {
       hooks.selectMessage(index)
       return
     }
-    const id = idOf(message.user_id)
-    const name = asText(message.name)
-    await openSheet(
-      isolated(asText(message.text), messageDir(message)),
-      messageActions(message, roomState()),
-      (entry) => {
-        switch (entry) {
-          case 'select':
-            return hooks.selectMessage(index)
-          case 'copy_text':
-            return void copyText(asText(message.text))
-          case 'copy_name':
-            return void (hooks.newMessage.value = appendName(hooks.newMessage.value, name))
-          case 'private_message':
-            return directMessage(id, name)
-          case 'send_coins':
-            return sendCoins(id, name)
-          case 'magic':
-            return openMagic(id, name)
-          case 'report':
-            return report(id, name)
-          case 'kick':
-            return void confirmKick(id, name)
-        }
-      },
-    )
+    const text = asText(message.text)
+    await openSheet(isolated(text, messageDir(message)), messageActions(message, roomState()), {
+      ...bound(idOf(message.user_id), asText(message.name)),
+      select: () => hooks.selectMessage(index),
+      copy_text: () => void copyText(text),
+    })
   }
 
-  /** Tapping an entry of the players sheet. */
+  /** Tapping an entry of the players sheet; copying the name goes back to the draft. */
   async function acPlayer(player: GamePlayer) {
-    const id = idOf(player.user_id)
     const name = asText(player.name)
-    await openSheet(isolated(`${asText(player.league)} ${name}`), playerActions(player, roomState()), (entry) => {
-      switch (entry) {
-        case 'copy_name':
-          hooks.newMessage.value = appendName(hooks.newMessage.value, name)
-          return hooks.closePlayersModal()
-        case 'private_message':
-          return directMessage(id, name)
-        case 'send_coins':
-          return sendCoins(id, name)
-        case 'magic':
-          return openMagic(id, name)
-        case 'report':
-          return report(id, name)
-        case 'kick':
-          return void confirmKick(id, name)
-        default:
-          return
-      }
+    const runs = bound(idOf(player.user_id), name)
+    await openSheet(isolated(`${asText(player.league)} ${name}`), playerActions(player, roomState()), {
+      ...runs,
+      copy_name: () => {
+        runs.copy_name?.()
+        hooks.closePlayersModal()
+      },
     })
   }
 
   return {
-    isPmOpen,
-    pmloading,
+    sheet,
+    loading,
     pmMessage,
-    receiverId,
-    receiverName,
-    directMessage,
-    sendPm,
-    closePmModal,
-    sendCoinsOpen,
-    transferLoading,
-    coinReceiverId,
-    coinReceiverName,
     sendCoinAmount,
-    sendCoins,
-    transferCoins,
-    closeSendCoins,
-    isMagicOpen,
     magicBreakpoint,
     tizbin,
-    magicId,
-    magicName,
+    close,
+    directMessage,
+    sendCoins,
     openMagic,
     selfMagic,
-    magicSel,
-    closeMagicModal,
-    isReportOpen,
-    reportId,
-    reportName,
     report,
+    sendPm,
+    transferCoins,
+    magicSel,
     reportUser,
-    closeReportModal,
     kickPlayer,
     freePlayer,
     actions,

@@ -1,0 +1,73 @@
+// The lobby's join data: scenarios, roles and teams, the player's choice among them, and the
+// running game a fresh reply brings back.
+import { ref, shallowRef } from 'vue'
+import { apiRequest } from '@/core/request'
+import { isRecord } from '@/core/guards'
+import { Api } from '@/core/api'
+import { useGameStore } from '../gameStore'
+import { joinDataReply } from '../joinDataAhead'
+import {
+  checkValidRole,
+  chunkRoles,
+  rolesOf,
+  roleTeamsOf,
+  scenariosOf,
+  type RoleChoice,
+  type RoleTeam,
+  type Scenario,
+} from '../lobby'
+import type { GameRecord, Role, RoleGroups } from '../types'
+
+/**
+ * `joinRoom` joins the live room of a game; `joins` counts the joins made by the lobby, so a
+ * data reply asked for before a join cannot undo it.
+ */
+export function useJoinData(joinRoom: (matchId: unknown) => void, joins: () => number) {
+  const game = useGameStore()
+  const scenario = shallowRef<Scenario | null>(null)
+  const role = ref<RoleChoice | null>(null)
+  const scenarios = ref<Scenario[]>([])
+  const roleTeams = ref<RoleTeam[]>([])
+  const roles = ref<Role[]>([])
+  const suitableRoles = ref<RoleGroups>([])
+
+  function setScenario(next: Scenario | null) {
+    if (next === scenario.value) return
+    scenario.value = next
+    suitableRoles.value = chunkRoles(roles.value, next)
+    role.value = checkValidRole(role.value, roles.value, next)
+  }
+
+  async function getMessages() {
+    const reply = await apiRequest('get', Api.gameMessages)
+    if (!reply.error) game.socketUpdate(reply)
+  }
+
+  async function refreshJoindata() {
+    const joinsBefore = joins()
+    const reply = await joinDataReply()
+    scenarios.value = scenariosOf(reply.scenarios)
+    roleTeams.value = roleTeamsOf(reply.role_teams)
+    roles.value = rolesOf(reply.roles)
+    scenario.value = null
+    role.value = null
+    suitableRoles.value = chunkRoles(roles.value, null)
+    // Without a reply there is no telling whether a game runs, so the game state stays; a
+    // reply asked for before a join made since is out of date on that point.
+    if (reply.error || joins() !== joinsBefore) return
+    const running = reply.inGame
+    if (isRecord(running)) {
+      game.joinGame({ game: running as GameRecord })
+      joinRoom(running.match_id)
+      setScenario(scenarios.value.find((s) => s.type === running.type) ?? null)
+      game.specificRoles = chunkRoles(roles.value, scenario.value)
+      await getMessages()
+    } else {
+      game.leaveGame()
+    }
+  }
+
+  return { scenario, role, scenarios, roleTeams, roles, suitableRoles, setScenario, refreshJoindata, getMessages }
+}
+
+export type JoinData = ReturnType<typeof useJoinData>

@@ -1,0 +1,75 @@
+// Joining a game from the lobby: a public one, a new friendly one, or a friendly one by its code.
+import { ref } from 'vue'
+import { useRouter } from 'vue-router'
+import { apiRequest, type ResponseEnvelope } from '@/core/request'
+import { Api } from '@/core/api'
+import { t } from '@/core/i18n/localizer'
+import { useGameStore } from '../gameStore'
+import type { JoinData } from './useJoinData'
+
+export interface JoiningHooks {
+  errorAlert: (message: unknown) => void
+  /** Joins the live room of the game just entered. */
+  joinRoom: (matchId: unknown) => void
+  /** Told of each game entered here. */
+  entered: () => void
+  /** Told once a game is entered by its code. */
+  joinedByCode: () => void
+}
+
+export function useJoining(data: Pick<JoinData, 'scenario' | 'role' | 'suitableRoles'>, hooks: JoiningHooks) {
+  const game = useGameStore()
+  const router = useRouter()
+  const loading = ref(false)
+  const friendlyJoinLoading = ref(false)
+  const joincode = ref('')
+
+  function enterGame(reply: ResponseEnvelope) {
+    hooks.entered()
+    hooks.joinRoom(reply.match_id)
+    game.joinGame(reply)
+  }
+
+  async function joinGame() {
+    loading.value = true
+    const reply = await apiRequest('post', Api.join, {
+      scenario: data.scenario.value?.type ?? null,
+      role: data.role.value?.key ?? null,
+    })
+    loading.value = false
+    if (reply.error) return hooks.errorAlert(reply.message)
+    enterGame(reply)
+    void router.push('/play')
+  }
+
+  async function friendlyStart() {
+    const scenario = data.scenario.value
+    if (!scenario) return hooks.errorAlert(t('home.alerts.select_scenario_first'))
+    loading.value = true
+    const reply = await apiRequest('post', Api.friendly, { scenario: scenario.type, friendly: true })
+    loading.value = false
+    if (reply.error) return hooks.errorAlert(reply.message)
+    enterGame(reply)
+    game.specificRoles = data.suitableRoles.value
+    void router.push('/play')
+  }
+
+  async function joinUsingCode() {
+    friendlyJoinLoading.value = true
+    const reply = await apiRequest('post', Api.friendlyJoin, { code: joincode.value.trim() })
+    friendlyJoinLoading.value = false
+    if (reply.error) return hooks.errorAlert(reply.message)
+    enterGame(reply)
+    hooks.joinedByCode()
+    void router.push('/play')
+  }
+
+  const backToGame = () => void router.push('/play')
+
+  function leaveTheGame() {
+    game.leaveGame()
+    void router.push('/game/home')
+  }
+
+  return { loading, friendlyJoinLoading, joincode, joinGame, friendlyStart, joinUsingCode, backToGame, leaveTheGame }
+}
