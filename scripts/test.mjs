@@ -66,7 +66,11 @@ function suite(name, args) {
 
 // `node scripts/test.mjs e2e e2e/room.e2e.ts` runs one step, with vitest's file filters after it.
 const [only, ...filters] = process.argv.slice(2)
-if (!only || only === 'types') check('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
+// The app's own code is checked once more with indexed look-ups that may miss (tsconfig.app.json).
+if (!only || only === 'types') {
+  check('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
+  check('type check (app)', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.app.json'])
+}
 if (!only || only === 'lint') {
   check('lint', 'npx', ['eslint', '--max-warnings', '0', '.'])
   check('format', 'npx', ['prettier', '--check', '.'])

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { at } from '@/core/testing/at'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Params, ResponseEnvelope } from '@/core/request'
 import { useAuthStore } from '@/core/auth'
@@ -215,7 +216,7 @@ describe('sessions', () => {
   it('lists again after a kick; after kick-all also shows the success toast', async () => {
     const s = useAccountScreen()
     await s.open()
-    await s.kick(s.account.activeSessions[1])
+    await s.kick(at(s.account.activeSessions, 1))
     expect(sentTo('/active-sessions/kick')).toEqual([{ password: '', session_id: 2 }])
     await s.kickAll()
     expect(sentTo('/active-sessions')).toHaveLength(3)

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { at } from '@/core/testing/at'
 import { apiRequest } from '@/core/request.mock'
 
 vi.mock('@/core/request', () => import('@/core/request.mock'))
@@ -70,7 +71,7 @@ describe('the challenges screen', () => {
     apiRequest.mockImplementationOnce(() => new Promise((r) => (answer = r)))
     const run = (s[op] as (n?: number) => Promise<void>)(3)
     expect(s.loading.value).toBe(true)
-    expect(apiRequest.mock.calls[0][2]).toEqual(body)
+    expect(at(at(apiRequest.mock.calls, 0), 2)).toEqual(body)
     answer({ success: true, message: 'done' })
     await run
     await flush()
@@ -102,7 +103,11 @@ describe('the challenges screen', () => {
   it('the donation sheet offers 10, 25, 50 and 100 coins and Close; a donation leaves loading alone and reloads the figures', async () => {
     const s = useChallengeScreen()
     await s.donate()
-    const buttons = sheetCreate.mock.calls[0][0].buttons as { text: string; role?: string; handler?: () => void }[]
+    const buttons = at(at(sheetCreate.mock.calls, 0), 0).buttons as {
+      text: string
+      role?: string
+      handler?: () => void
+    }[]
     expect(buttons.map((b) => b.text.replace(/[\u2068\u2069]/g, ''))).toEqual([
       '10 سکه',
       '25 سکه',
@@ -111,10 +116,10 @@ describe('the challenges screen', () => {
       'بستن',
     ])
     expect(buttons[4]).toMatchObject({ role: 'cancel' })
-    expect(buttons[4].handler).toBeUndefined()
+    expect(at(buttons, 4).handler).toBeUndefined()
 
     apiRequest.mockResolvedValueOnce({ success: true, message: 'thanks' })
-    buttons[1].handler!()
+    at(buttons, 1).handler?.()
     expect(s.loading.value).toBe(false)
     await flush()
     expect(apiRequest.mock.calls[0]).toEqual(['post', '/challenge/donate', { tedad: 25 }])

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { at } from '@/core/testing/at'
 import { couponPath } from '@/core/api'
 import {
   asCoupon,
@@ -55,7 +56,7 @@ describe('what a coupon shows', () => {
       ...extra,
       'expire',
     ])
-    if (extra.length) expect(Object.values(lines[4].values!)).toEqual(['4321'])
+    if (extra.length) expect(Object.values(at(lines, 4).values ?? {})).toEqual(['4321'])
     expect(lines.flatMap((l) => Object.values(l.values ?? {}))).not.toContain(30)
   })
 

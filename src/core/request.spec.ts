@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { at } from '@/core/testing/at'
 import { createPinia, setActivePinia } from 'pinia'
 import { AppConfig, StorageKeys } from '@/core/config'
 import { storage } from '@/core/platform/storage'
@@ -77,7 +78,7 @@ describe('apiRequest headers', () => {
     if (account) signIn()
     answer(200)
     await apiRequest('get', '/x', {}, withAuth)
-    expect(calls[0].init.headers).toEqual({
+    expect(at(calls, 0).init.headers).toEqual({
       appVersion: '22',
       variant: 'ap',
       lang: 'fa',
@@ -93,7 +94,7 @@ describe('apiRequest headers', () => {
     storage.reset(stored ? { [StorageKeys.locale]: stored } : {})
     answer(200)
     await apiRequest('post', '/x')
-    expect(calls[0].init.headers.lang).toBe(lang)
+    expect(at(calls, 0).init.headers.lang).toBe(lang)
   })
 })
 
@@ -101,15 +102,15 @@ describe('request placement', () => {
   it.each(['get', 'GET', 'delete', 'Delete'])('%s puts the params in the query', async (method) => {
     answer(200)
     await apiRequest(method, '/gamejoin/data', { a: 1, b: 'x y&z=', c: null })
-    expect(calls[0].url).toBe(`${AppConfig.apiPrefix}${AppConfig.domain}/gamejoin/data?a=1&b=x%20y%26z%3D&c=`)
-    expect(calls[0].init.body).toBeUndefined()
-    expect(calls[0].init.method).toBe(method.toUpperCase())
+    expect(at(calls, 0).url).toBe(`${AppConfig.apiPrefix}${AppConfig.domain}/gamejoin/data?a=1&b=x%20y%26z%3D&c=`)
+    expect(at(calls, 0).init.body).toBeUndefined()
+    expect(at(calls, 0).init.method).toBe(method.toUpperCase())
   })
 
   it('get without params has no query string', async () => {
     answer(200)
     await apiRequest('get', '/help/all')
-    expect(calls[0].url).toBe(`${AppConfig.apiPrefix}${AppConfig.domain}/help/all`)
+    expect(at(calls, 0).url).toBe(`${AppConfig.apiPrefix}${AppConfig.domain}/help/all`)
   })
 
   it.each([
@@ -118,16 +119,16 @@ describe('request placement', () => {
   ])('post sends $body as JSON', async ({ params, body }) => {
     answer(200)
     await apiRequest('POST', '/login', params, false)
-    expect(calls[0].init.body).toBe(body)
-    expect(calls[0].init.headers['Content-Type']).toBe('application/json')
-    expect(calls[0].url).toBe(`${AppConfig.apiPrefix}${AppConfig.domain}/login`)
+    expect(at(calls, 0).init.body).toBe(body)
+    expect(at(calls, 0).init.headers['Content-Type']).toBe('application/json')
+    expect(at(calls, 0).url).toBe(`${AppConfig.apiPrefix}${AppConfig.domain}/login`)
   })
 
   it('uses the chosen base domain', async () => {
     useAuthStore().setApiUrl('other.example')
     answer(200)
     await apiRequest('get', '/x')
-    expect(calls[0].url).toBe(`${AppConfig.apiPrefix}other.example/x`)
+    expect(at(calls, 0).url).toBe(`${AppConfig.apiPrefix}other.example/x`)
   })
 })
 
@@ -254,7 +255,7 @@ describe('time-out', () => {
     void iranServerRequest('GET', '/chats').then((r) => (result = r))
     await vi.advanceTimersByTimeAsync(10 * 60_000)
     expect(result).toBeUndefined()
-    expect(calls[0].init.signal).toBeUndefined()
+    expect(at(calls, 0).init.signal).toBeUndefined()
   })
 })
 
@@ -270,15 +271,15 @@ describe('iranServerRequest', () => {
     signIn()
     answer(200)
     await iranServerRequest('GET', '/message', { id: 5 }, withAuth)
-    expect(calls[0].init.headers).toEqual(headers)
-    expect(calls[0].url).toBe(`${AppConfig.iranServerPrefix}${AppConfig.domain}/message?id=5`)
+    expect(at(calls, 0).init.headers).toEqual(headers)
+    expect(at(calls, 0).url).toBe(`${AppConfig.iranServerPrefix}${AppConfig.domain}/message?id=5`)
   })
 
   it('posts a JSON body on the second host', async () => {
     answer(200)
     await iranServerRequest('POST', '/message', { text: 'hi' }, false)
-    expect(calls[0].init.body).toBe('{"text":"hi"}')
-    expect(calls[0].init.headers).toEqual({ 'Content-Type': 'application/json' })
+    expect(at(calls, 0).init.body).toBe('{"text":"hi"}')
+    expect(at(calls, 0).init.headers).toEqual({ 'Content-Type': 'application/json' })
   })
 
   it('status 500 gives the failure envelope', async () => {

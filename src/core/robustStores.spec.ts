@@ -38,7 +38,9 @@ async function runAll(
         setActivePinia(createPinia())
         for (const [op, r] of steps) {
           next.value = r
-          await ops[op]()
+          const run = ops[op]
+          if (!run) throw new Error(`no operation ${op}`)
+          await run()
           check()
         }
       },

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { at } from '@/core/testing/at'
 import { applyUpdate, initialGameState, mergeFeed, resetGameState, type GameState } from './merge'
 import type { GameMessage } from './types'
 
@@ -135,7 +136,7 @@ describe('applyUpdate', () => {
     const s = stateWith()
     const received = msg('pick', { keys: [[{ text: 'A', callback_data: 'a' }]] })
     applyUpdate(s, { message: received })
-    s.messages[0].selected = true
+    at(s.messages, 0).selected = true
     expect(received).not.toHaveProperty('selected')
   })
 

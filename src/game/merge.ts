@@ -112,9 +112,17 @@ export function mergeFeed(
   full: GameMessage[],
   arrived: readonly GameMessage[],
 ): GameMessage[] {
-  const out = full.map((m, i) => (had[i] && had[i].selected && sameMessage(had[i], m) ? { ...m, selected: true } : m))
+  const out = full.map((m, i) => {
+    const before = had[i]
+    return before?.selected && sameMessage(before, m) ? { ...m, selected: true } : m
+  })
+  // The longest start of `arrived` that the end of `out` already holds.
+  const heldAt = (overlap: number) =>
+    arrived.slice(0, overlap).every((m, i) => {
+      const held = out[out.length - overlap + i]
+      return held !== undefined && sameMessage(m, held)
+    })
   let overlap = Math.min(arrived.length, out.length)
-  while (overlap > 0 && !arrived.slice(0, overlap).every((m, i) => sameMessage(m, out[out.length - overlap + i])))
-    overlap--
+  while (overlap > 0 && !heldAt(overlap)) overlap--
   return [...out, ...arrived.slice(overlap)]
 }

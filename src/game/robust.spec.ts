@@ -102,7 +102,7 @@ describe('game store under arbitrary server data', () => {
         const r = isRecord(u) ? u : {}
         const base = r.messages && Array.isArray(r.messages) ? r.messages.filter(isRecord).length : before
         expect(g.messages.length).toBe(base + Number(isRecord(r.message)) + Number(isRecord(r.sysmessage)))
-        if (isRecord(r.sysmessage)) expect(g.messages[g.messages.length - 1].system).toBe(true)
+        if (isRecord(r.sysmessage)) expect(g.messages.at(-1)?.system).toBe(true)
       }),
       { numRuns: 300 },
     )

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { at } from '@/core/testing/at'
 import { createPinia, setActivePinia } from 'pinia'
 
 // A small stand-in for a socket.io link: listeners by name, connect on demand.
@@ -92,17 +93,17 @@ describe('socket store', () => {
     const s = useSocketStore()
     s.connect()
     expect(links).toHaveLength(1)
-    expect(links[0].url).toBe(`${AppConfig.socketPrefix}example.test/game`)
-    expect(links[0].opts).toMatchObject({ auth: { token: 'tok-1', lang: 'en' }, reconnection: true })
+    expect(at(links, 0).url).toBe(`${AppConfig.socketPrefix}example.test/game`)
+    expect(at(links, 0).opts).toMatchObject({ auth: { token: 'tok-1', lang: 'en' }, reconnection: true })
     storage.reset({ locale: 'fa' })
-    expect(links[0].opts.auth).toEqual({ token: 'tok-1', lang: 'en' })
+    expect(at(links, 0).opts.auth).toEqual({ token: 'tok-1', lang: 'en' })
   })
 
   it('follows connect and disconnect, and merges each update once', () => {
     signIn()
     const s = useSocketStore()
     s.connect()
-    const link = links[0]
+    const link = at(links, 0)
     link.connected = true
     link.fire('connect')
     expect(s.isConnected).toBe(true)
@@ -132,12 +133,12 @@ describe('socket store', () => {
     s.connect()
     s.disconnect()
     expect(s.isConnected).toBe(false)
-    expect(s.socket).toBe(links[0])
+    expect(s.socket).toBe(at(links, 0))
     s.connect()
     expect(links).toHaveLength(2)
-    expect(s.socket).toBe(links[1])
-    links[0].fire('update', { message: { text: 'stale' } })
-    links[1].fire('update', { message: { text: 'fresh' } })
+    expect(s.socket).toBe(at(links, 1))
+    at(links, 0).fire('update', { message: { text: 'stale' } })
+    at(links, 1).fire('update', { message: { text: 'fresh' } })
     expect(useGameStore().messages).toEqual([{ text: 'fresh' }])
   })
 
@@ -147,10 +148,10 @@ describe('socket store', () => {
     s.sendMessage('x', 1)
     s.connect()
     s.sendMessage('x', 2)
-    links[0].connected = true
-    links[0].fire('connect')
+    at(links, 0).connected = true
+    at(links, 0).fire('connect')
     s.sendMessage('x', 3)
-    expect(links[0].emitted).toEqual([['x', 3]])
+    expect(at(links, 0).emitted).toEqual([['x', 3]])
   })
 
   describe('after a drop', () => {
@@ -158,7 +159,7 @@ describe('socket store', () => {
       signIn()
       const s = useSocketStore()
       s.connect()
-      const link = links[0]
+      const link = at(links, 0)
       const game = useGameStore()
       game.joinGame({ game: { match_id: 'm1' }, messages: [{ text: 'one' }] })
       link.connected = true

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { at } from '@/core/testing/at'
 import { createApp, h, nextTick, shallowReactive, type App } from 'vue'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 
@@ -110,7 +111,7 @@ describe('lobby data', () => {
     expect([game.inGame, game.match_id, game.role, game.start]).toEqual([true, 'm7', 'Sniper', true])
     expect(link.emitted).toEqual([['join_room', 'm7']])
     expect(lobby.data.scenario?.type).toBe('mini')
-    expect(game.specificRoles).toEqual(chunkRoles(roles, scenarios[1]))
+    expect(game.specificRoles).toEqual(chunkRoles(roles, at(scenarios, 1)))
     expect(lobby.countdown).toBe(9)
     expect(requested('/gameplay/exitgame')).toHaveLength(0)
   })
@@ -128,7 +129,7 @@ describe('lobby data', () => {
     game.joinGame({ game: { match_id: 'kept' } })
     replies['/gamejoin/data'] = { error: true, message: 'down' }
     const lobby = await open()
-    lobby.scenarioSelect(scenarios[0])
+    lobby.scenarioSelect(at(scenarios, 0))
     lobby.roleSelect('doctor', 'Doctor', 5)
     await lobby.data.refreshJoindata()
     expect([
@@ -152,11 +153,11 @@ describe('lobby data', () => {
 
   it('a scenario update replaces the list but keeps the choice; anything but a list is ignored', async () => {
     const lobby = await open()
-    lobby.scenarioSelect(scenarios[1])
+    lobby.scenarioSelect(at(scenarios, 1))
     const fresh = [{ type: 'mini', name: 'Mini 2', active: true, roles: [] }]
     link.fire('scenarioupdate', fresh)
     expect(lobby.data.scenarios).toEqual(fresh)
-    expect(lobby.data.scenario).toEqual(scenarios[1])
+    expect(lobby.data.scenario).toEqual(at(scenarios, 1))
     link.fire('scenarioupdate', { not: 'a list' })
     expect(lobby.data.scenarios).toEqual(fresh)
   })
@@ -166,11 +167,11 @@ describe('choosing', () => {
   it('a scenario without the chosen role clears it, and None offers all roles again', async () => {
     const lobby = await open()
     lobby.roleSelect('doctor', 'Doctor', 5)
-    lobby.scenarioSelect(scenarios[0])
+    lobby.scenarioSelect(at(scenarios, 0))
     expect(lobby.data.role?.key).toBe('doctor')
-    lobby.scenarioSelect(scenarios[1])
+    lobby.scenarioSelect(at(scenarios, 1))
     expect(lobby.data.role).toBeNull()
-    expect(lobby.data.suitableRoles).toEqual(chunkRoles(roles, scenarios[1]))
+    expect(lobby.data.suitableRoles).toEqual(chunkRoles(roles, at(scenarios, 1)))
     lobby.scenarioSelect(null)
     expect(lobby.data.suitableRoles).toEqual(chunkRoles(roles, null))
   })
@@ -191,13 +192,17 @@ describe('joining', () => {
     },
     {
       way: 'a public game sends the scenario type and role key',
-      act: (l: Lobby) => (l.scenarioSelect(scenarios[0]), l.roleSelect('doctor', 'Doctor', 5), l.joining.joinGame()),
+      act: (l: Lobby) => (
+        l.scenarioSelect(at(scenarios, 0)),
+        l.roleSelect('doctor', 'Doctor', 5),
+        l.joining.joinGame()
+      ),
       request: ['post', '/gamejoin', { scenario: 'classic', role: 'doctor' }],
     },
     {
       way: 'a friendly game sends the scenario but not the role',
       act: (l: Lobby) => (
-        l.scenarioSelect(scenarios[1]),
+        l.scenarioSelect(at(scenarios, 1)),
         l.roleSelect('sniper', 'Sniper', 8),
         l.joining.friendlyStart()
       ),
@@ -240,9 +245,9 @@ describe('joining', () => {
   it('a friendly game hands the scenario role groups to the game', async () => {
     const lobby = await open()
     replies['/gameplay/friendly'] = joined
-    lobby.scenarioSelect(scenarios[1])
+    lobby.scenarioSelect(at(scenarios, 1))
     await lobby.joining.friendlyStart()
-    expect(useGameStore().specificRoles).toEqual(chunkRoles(roles, scenarios[1]))
+    expect(useGameStore().specificRoles).toEqual(chunkRoles(roles, at(scenarios, 1)))
   })
 
   it('a friendly game without a scenario asks for one and sends nothing', async () => {
@@ -338,8 +343,8 @@ describe('refresh and lifetime', () => {
     socketStore.socket = next
     await nextTick()
     expect([link.listeners.get('scenarioupdate'), next.listeners.get('scenarioupdate')?.length]).toEqual([[], 1])
-    next.fire('scenarioupdate', [scenarios[1]])
-    expect(lobby.data.scenarios).toEqual([scenarios[1]])
+    next.fire('scenarioupdate', [at(scenarios, 1)])
+    expect(lobby.data.scenarios).toEqual([at(scenarios, 1)])
     app!.unmount()
     app = null
     expect(next.listeners.get('scenarioupdate')).toHaveLength(0)

@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest'
+import { at } from '@/core/testing/at'
 import {
   FLOATING_BUTTON_DISTANCE,
   canSend,
   chatEntries,
   chatMessages,
-  distanceToEnd,
   toggleSelection,
   type ChatMessage,
 } from './chatData'
+import { distanceToEnd } from '@/ui/scroll'
 
 const msgs = (n: number): ChatMessage[] => Array.from({ length: n }, (_, i) => ({ text: `m${i}`, selected: false }))
 const selected = (list: ChatMessage[]) => list.flatMap((m, i) => (m.selected ? [i] : []))
@@ -30,7 +31,7 @@ describe('conversation rules', () => {
     [[2], 0, [0]],
   ])('with %j selected, tapping %i leaves %j selected', (before, tap, after) => {
     const list = msgs(4)
-    for (const i of before) list[i].selected = true
+    for (const i of before) at(list, i).selected = true
     toggleSelection(list, tap)
     expect(selected(list)).toEqual(after)
   })

@@ -71,8 +71,5 @@ export function toggleSelection(messages: ChatMessage[], index: number): void {
 }
 
 /** Pixels between the bottom of the visible part and the end of the content. */
-export function distanceToEnd(el: { scrollHeight: number; scrollTop: number; clientHeight: number }): number {
-  return el.scrollHeight - el.scrollTop - el.clientHeight
-}
 
 export const FLOATING_BUTTON_DISTANCE = 100

@@ -30,7 +30,8 @@ export function formatChatTime(time: unknown, now: Date = new Date()): string {
   if (sameDay) return `${two(at.getHours())}:${two(at.getMinutes())}`
 
   const wholeDays = Math.trunc((now.getTime() - at.getTime()) / DAY_MS)
-  if (wholeDays < 7) return WEEKDAYS[at.getDay()]
+  const weekday = WEEKDAYS[at.getDay()]
+  if (wholeDays < 7 && weekday) return weekday
 
   try {
     const j = toJalaali(at.getFullYear(), at.getMonth() + 1, at.getDate())

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { at } from '@/core/testing/at'
 import { apiRequest } from '@/core/request.mock'
 import { createPinia, setActivePinia } from 'pinia'
 
@@ -44,7 +45,7 @@ describe('league grid rows', () => {
     p.fixedLeags = [lg('F1')]
     p.otherLeags = [lg('O1')]
     expect(keys(p.chunkedLeags)).toEqual([['F1*'], ['O1']])
-    expect('fixed' in p.fixedLeags[0] || 'fixed' in p.otherLeags[0]).toBe(false)
+    expect('fixed' in at(p.fixedLeags, 0) || 'fixed' in at(p.otherLeags, 0)).toBe(false)
   })
 })
 

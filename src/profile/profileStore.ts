@@ -40,7 +40,8 @@ export function chunkLeags(fixedLeags: LeagueEntry[], otherLeags: LeagueEntry[])
   const fixed = fixedLeags.map((l) => ({ ...l, fixed: true }))
   const other = otherLeags.map((l) => ({ ...l, fixed: false }))
   const rows: LeagueEntry[][] = []
-  if (fixed.length) rows.push([fixed[0]], ...rowsOf(fixed.slice(1), 2))
+  const [first, ...rest] = fixed
+  if (first) rows.push([first], ...rowsOf(rest, 2))
   if (other.length) rows.push(...rowsOf(other, 2))
   return rows
 }

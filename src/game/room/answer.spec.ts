@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { at } from '@/core/testing/at'
 import { reactive } from 'vue'
 
 const apiRequest = vi.fn()
@@ -34,8 +35,8 @@ beforeEach(() => {
 
 describe('pressing an answer button', () => {
   it('shows the spinner while sending, then the new buttons and the reply text', async () => {
-    const m = feed.list[1]
-    const key = m.keys![0][1]
+    const m = at(feed.list, 1)
+    const key = at(at(m.keys, 0), 1)
     const arrive = later({ success: true, keys: [[{ text: '✔ Ali', callback_data: 'noop' }]], text: 'Vote saved' })
     const pressed = pressAnswer(() => feed.list, m, key, toaster)
     expect(apiRequest).toHaveBeenCalledWith('post', '/gameplay/select', { data: 'm1:vote:8' })
@@ -47,19 +48,19 @@ describe('pressing an answer button', () => {
   })
 
   it('a failure restores the button and toasts the server text', async () => {
-    const m = feed.list[1]
-    const key = m.keys![0][0]
+    const m = at(feed.list, 1)
+    const key = at(at(m.keys, 0), 0)
     apiRequest.mockResolvedValueOnce({ error: true, message: 'Too late' })
     await pressAnswer(() => feed.list, m, key, toaster)
     expect(key.loading).toBe(false)
-    expect(m.keys![0]).toHaveLength(2)
+    expect(at(m.keys, 0)).toHaveLength(2)
     expect(toaster).toHaveBeenCalledWith('Too late')
   })
 
   it('a button already sending sends nothing', async () => {
-    const key = feed.list[1].keys![0][0]
+    const key = at(at(at(feed.list, 1).keys, 0), 0)
     key.loading = true
-    await pressAnswer(() => feed.list, feed.list[1], key, toaster)
+    await pressAnswer(() => feed.list, at(feed.list, 1), key, toaster)
     expect(apiRequest).not.toHaveBeenCalled()
   })
 
@@ -67,8 +68,8 @@ describe('pressing an answer button', () => {
     ['replaced by the server', () => (feed.list = [{ text: 'fresh' }, question()])],
     ['emptied', () => (feed.list = [])],
   ])('when the feed is %s in flight, no other message gets the reply', async (_name, change) => {
-    const m = feed.list[1]
-    const key = m.keys![0][0]
+    const m = at(feed.list, 1)
+    const key = at(at(m.keys, 0), 0)
     const arrive = later({ keys: [[{ text: 'done', callback_data: 'x' }]], text: 'ok' })
     const pressed = pressAnswer(() => feed.list, m, key, toaster)
     change()
@@ -80,13 +81,13 @@ describe('pressing an answer button', () => {
   })
 
   it('messages appended in flight do not move the reply', async () => {
-    const m = feed.list[1]
+    const m = at(feed.list, 1)
     const arrive = later({ keys: [], text: 'ok' })
-    const pressed = pressAnswer(() => feed.list, m, m.keys![0][0], toaster)
+    const pressed = pressAnswer(() => feed.list, m, at(at(m.keys, 0), 0), toaster)
     feed.list.push(question())
     arrive()
     await pressed
     expect(m.keys).toEqual([])
-    expect(feed.list[2].keys![0]).toHaveLength(2)
+    expect(at(at(feed.list, 2).keys, 0)).toHaveLength(2)
   })
 })

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { at } from '@/core/testing/at'
 import { reactive } from 'vue'
 import { localizer } from '@/core/i18n/localizer'
+import { distanceToEnd } from '@/ui/scroll'
 import {
   applySelectReply,
-  distanceToEnd,
   floatingOnScroll,
   followsEnd,
   frameClass,
@@ -57,7 +58,7 @@ describe('copying the selection', () => {
 })
 
 describe('scroll decisions', () => {
-  const at = (distance: number) => ({ scrollHeight: 2000, clientHeight: 800, scrollTop: 1200 - distance })
+  const scrolledTo = (distance: number) => ({ scrollHeight: 2000, clientHeight: 800, scrollTop: 1200 - distance })
   it.each([
     [0, true, false],
     [50, true, false],
@@ -66,7 +67,7 @@ describe('scroll decisions', () => {
     [101, false, true],
     [300, false, true],
   ])('at %i px: follow after an update %j, floating on a scroll event %j', (d, follow, floating) => {
-    expect(distanceToEnd(at(d))).toBe(d)
+    expect(distanceToEnd(scrolledTo(d))).toBe(d)
     expect(followsEnd(d)).toBe(follow)
     expect(floatingOnScroll(d)).toBe(floating)
   })
@@ -87,7 +88,7 @@ describe('applying an answer reply', () => {
     ['behind newer messages', (f: Fixture) => [f.other, f.pressed, { text: 'new' }]],
   ])('writes the new buttons into the pressed record %s', (_name, after) => {
     const f = fixture()
-    const pressedRef = reactive([f.other, f.pressed])[1]
+    const pressedRef = at(reactive([f.other, f.pressed]), 1)
     const list = reactive(after(f))
     expect(applySelectReply(list, pressedRef, newKeys)).toBe(true)
     expect(f.pressed.keys).toEqual(newKeys)

@@ -40,18 +40,9 @@ export function selectedText(messages: readonly FeedMessage[]): string {
 export const countSelected = (messages: readonly FeedMessage[]): number =>
   messages.reduce((n, m) => (m.selected ? n + 1 : n), 0)
 
-export interface ScrollMetrics {
-  scrollHeight: number
-  scrollTop: number
-  clientHeight: number
-}
-
 export const FOLLOW_DISTANCE = 100
 export const SCROLL_WAIT_MS = 100
 export const SCROLL_ANIMATION_MS = 150
-
-/** Height of the content below the visible area. */
-export const distanceToEnd = (m: ScrollMetrics): number => m.scrollHeight - m.scrollTop - m.clientHeight
 
 /** After the list changed: follow the end only when the reader was close to it. */
 export const followsEnd = (distanceBefore: number): boolean => distanceBefore < FOLLOW_DISTANCE

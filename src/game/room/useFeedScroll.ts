@@ -1,14 +1,8 @@
 // The live feed's scrolling: follows the end for a reader who stays there, otherwise offers the
 // floating button. Only the newest rows are drawn; older ones are added as the reader scrolls up.
 import { nextTick, onMounted, ref, shallowRef, toRaw, type Ref } from 'vue'
-import {
-  distanceToEnd,
-  floatingOnScroll,
-  followsEnd,
-  SCROLL_ANIMATION_MS,
-  SCROLL_WAIT_MS,
-  type FeedMessage,
-} from './feed'
+import { distanceToEnd } from '@/ui/scroll'
+import { floatingOnScroll, followsEnd, SCROLL_ANIMATION_MS, SCROLL_WAIT_MS, type FeedMessage } from './feed'
 import { FEED_STEP, grownBy, markOf, windowStart, type ListMark } from './feedWindow'
 
 interface ContentRef {

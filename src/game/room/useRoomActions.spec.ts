@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { at } from '@/core/testing/at'
 import { ref } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 
@@ -158,7 +159,7 @@ describe('report, kick and free', () => {
 
 describe('action sheets', () => {
   const entry = (label: string) => {
-    const buttons = sheetCreate.mock.calls[0][0].buttons as { text: string; handler: () => void }[]
+    const buttons = at(at(sheetCreate.mock.calls, 0), 0).buttons as { text: string; handler: () => void }[]
     const b = buttons.find((x) => x.text === t(label))
     if (!b) throw new Error(`no entry ${label} in ${buttons.map((x) => x.text)}`)
     return b
@@ -172,7 +173,7 @@ describe('action sheets', () => {
         { text: 'b', user_id: 1 },
       ],
     })
-    await a.actions(game.messages[1], 1)
+    await a.actions(at(game.messages, 1), 1)
     expect(hooks.selectMessage).toHaveBeenCalledWith(1)
     expect(sheetCreate).not.toHaveBeenCalled()
   })
@@ -182,7 +183,7 @@ describe('action sheets', () => {
     hooks.newMessage.value = 'hi'
     await a.actions({ text: '<b>x</b>', user_id: 8, name: 'Sara' }, 0)
     // Wrapped in an isolate of its own direction, so it reads in order inside the page.
-    expect(sheetCreate.mock.calls[0][0].header).toBe('\u2066<b>x</b>\u2069')
+    expect(at(at(sheetCreate.mock.calls, 0), 0).header).toBe('\u2066<b>x</b>\u2069')
     entry('play.actions.copy_name').handler()
     expect(hooks.newMessage.value).toBe('hi Sara')
     entry('play.actions.send_coins').handler()
@@ -192,7 +193,7 @@ describe('action sheets', () => {
   it('a player sheet has league and name as header; Copy name closes the players sheet', async () => {
     const { a, hooks } = setup()
     await a.acPlayer({ user_id: 8, name: 'Sara', league: 'L1' })
-    expect(sheetCreate.mock.calls[0][0].header).toBe('\u2066L1 Sara\u2069')
+    expect(at(at(sheetCreate.mock.calls, 0), 0).header).toBe('\u2066L1 Sara\u2069')
     entry('play.actions.copy_name').handler()
     expect(hooks.newMessage.value).toBe(' Sara')
     expect(hooks.closePlayersModal).toHaveBeenCalled()
