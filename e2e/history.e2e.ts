@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { appUrl, launchBrowser, phone, serviceCall, watchErrors } from './support/browser'
 import { apiSignIn, openSignedIn, type TestAccount } from './support/session'
+import { sheetWith } from './support/overlays'
 
 let browser: Browser
 let me: TestAccount
@@ -64,12 +65,7 @@ describe('finished-game viewer', () => {
     const context = await phone(browser)
     const page = await openSignedIn(context, [me], '/game/home')
     await page.getByRole('button', { name: 'Game History', exact: true }).click()
-    await page
-      .locator('ion-modal')
-      .filter({ hasText: 'Game History' })
-      .locator('ion-item')
-      .first()
-      .click({ timeout: 10_000 })
+    await sheetWith(page, 'Game History').locator('ion-item').first().click({ timeout: 10_000 })
     await page.waitForURL(`**/history/${encodeURIComponent(matchId)}`)
     await expect.poll(() => bubbles(page).count()).toBeGreaterThan(5)
     // Back to the lobby it came from.

@@ -4,6 +4,7 @@ import { appUrl, launchBrowser, phone, serviceCall, watchErrors } from './suppor
 import { apiSignIn, openSignedIn } from './support/session'
 import { setFaults, taggedPhone } from './support/faults'
 import { tr, type Lang } from './support/texts'
+import { sheetWith } from './support/overlays'
 
 let browser: Browser
 beforeAll(async () => {
@@ -28,7 +29,7 @@ async function playersCountOf(page: Page): Promise<number> {
 
 async function chooseScenario(page: Page, name: string, lang: Lang = 'en') {
   await page.locator('ion-item.scenario-line').click()
-  const sheet = page.locator('ion-modal').filter({ hasText: tr(lang, 'home.modals.scenario.dismiss') })
+  const sheet = sheetWith(page, tr(lang, 'home.modals.scenario.dismiss'))
   await sheet.getByText(name, { exact: true }).click()
   await expect.poll(() => page.locator('ion-item.scenario-line').innerText()).toContain(name)
 }
@@ -133,7 +134,7 @@ describe('lobby', () => {
     const guestContext = await phone(browser)
     const guestPage = await openSignedIn(guestContext, [guest], '/game/home')
     await guestPage.getByRole('button', { name: 'Join friendly game with code' }).click()
-    const sheet = guestPage.locator('ion-modal').filter({ hasText: 'Join with Game Code' })
+    const sheet = sheetWith(guestPage, 'Join with Game Code')
     await sheet.locator('input').fill(`  ${code} `)
     await sheet.getByRole('button', { name: 'Join', exact: true }).click()
     await guestPage.waitForURL('**/play')

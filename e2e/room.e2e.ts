@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import { domains, launchBrowser, phone, serviceCall, watchErrors } from './support/browser'
 import { apiSignIn, openSignedIn, type TestAccount } from './support/session'
+import { lastToast, lastToastText, sheetWith } from './support/overlays'
 
 let browser: Browser
 beforeAll(async () => {
@@ -18,19 +19,12 @@ const roomHeader = (page: Page) => room(page).locator(':scope > ion-header')
 const roomContent = (page: Page) => room(page).locator(':scope > ion-content')
 const feed = (page: Page) => room(page).locator('.game-feed')
 const bubbles = (page: Page) => feed(page).locator('.message')
-const toast = (page: Page) => page.locator('ion-toast').last()
-const sheet = (page: Page, title: string) => page.locator('ion-modal').filter({ hasText: title }).last()
 const actionSheet = (page: Page) => page.locator('ion-action-sheet').last()
-
-async function toastText(page: Page): Promise<string> {
-  await toast(page).waitFor({ state: 'attached' })
-  return (await toast(page).evaluate((t) => t.shadowRoot?.textContent ?? t.textContent ?? '')).trim()
-}
 
 /** Waits until a toast saying `text` is shown, then lets it go. */
 async function sawToast(page: Page, text: string | RegExp) {
-  await expect.poll(() => toastText(page), { timeout: 8_000 }).toMatch(text)
-  await toast(page).evaluate((t) => (t as HTMLElement & { dismiss(): Promise<boolean> }).dismiss())
+  await expect.poll(() => lastToastText(page), { timeout: 8_000 }).toMatch(text)
+  await lastToast(page).evaluate((t) => (t as HTMLElement & { dismiss(): Promise<boolean> }).dismiss())
 }
 
 const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText())
@@ -42,7 +36,7 @@ async function coins(a: TestAccount): Promise<number> {
 
 async function chooseScenario(page: Page, name: string) {
   await page.locator('ion-item.scenario-line').click()
-  await page.locator('ion-modal').filter({ hasText: 'Dismiss' }).getByText(name, { exact: true }).click()
+  await sheetWith(page, 'Dismiss').getByText(name, { exact: true }).click()
   await expect.poll(() => page.locator('ion-item.scenario-line').innerText()).toContain(name)
 }
 
@@ -55,7 +49,7 @@ async function messageAction(page: Page, bubble: Locator, entry: string) {
 
 /** Opens the players sheet, taps a player and picks an entry of that player's action sheet. */
 async function playerAction(page: Page, name: string, entry: string) {
-  const players = sheet(page, 'Alive Players')
+  const players = sheetWith(page, 'Alive Players')
   // The players sheet stays open under the sheets its entries open.
   if (!(await players.isVisible())) await room(page).getByRole('button', { name: 'Players', exact: true }).click()
   await players.locator('ion-item').filter({ hasText: name }).first().click()
@@ -64,7 +58,7 @@ async function playerAction(page: Page, name: string, entry: string) {
 }
 
 async function closePlayers(page: Page) {
-  const players = sheet(page, 'Alive Players')
+  const players = sheetWith(page, 'Alive Players')
   await players.getByRole('button', { name: 'Close' }).click()
   await players.waitFor({ state: 'hidden' })
 }
@@ -135,7 +129,7 @@ describe('game room', () => {
     // Once started and alive: the magic button, the list and the sharp-eye picker.
     await room(page).locator('.room-role').waitFor({ timeout: 30_000 })
     await room(page).getByRole('button', { name: 'Magics', exact: true }).click()
-    const magics = sheet(page, 'Sharp Eye')
+    const magics = sheetWith(page, 'Sharp Eye')
     await magics.getByText('Sharp Eye', { exact: true }).click()
     await expect.poll(() => magics.locator('ion-title').innerText()).toBe('Sharp Eye Magic')
     await magics
@@ -215,7 +209,7 @@ describe('game room', () => {
     const { body } = await serviceCall('api', 'GET', '/gamejoin/data', { token: host.token, lang: 'en' })
     const code = String(body?.inGame?.match_id ?? '')
     const link = `https://${domains().foreign}/m-${encodeURIComponent(code)}`
-    const invite = sheet(page, 'Invite Friends')
+    const invite = sheetWith(page, 'Invite Friends')
     await expect.poll(() => invite.locator('ion-input input').inputValue(), { timeout: 10_000 }).toBe(link)
     await invite.getByRole('button', { name: 'Copy', exact: true }).click()
     await sawToast(page, 'Invite code copied')
@@ -232,11 +226,7 @@ describe('game room', () => {
     const guestPage = await openSignedIn(guestContext, [guest], '/game/home')
     await guestPage.getByRole('button', { name: 'Back to game' }).click()
     await guestPage.waitForURL('**/play')
-    await guestPage
-      .locator('ion-modal')
-      .filter({ hasText: 'Invite Friends' })
-      .getByRole('button', { name: 'Close' })
-      .click()
+    await sheetWith(guestPage, 'Invite Friends').getByRole('button', { name: 'Close' }).click()
     await room(page).getByRole('button', { name: 'Start with current count' }).waitFor()
 
     // To everyone, and privately.
@@ -275,7 +265,7 @@ describe('game room', () => {
     await messageAction(page, mine, 'Copy text')
     expect(await clipboard(page)).toBe('<b>hi</b> there')
     await playerAction(page, guest.name, 'Private message')
-    const pm = sheet(page, `Private to ${guest.name}`)
+    const pm = sheetWith(page, `Private to ${guest.name}`)
     await pm.locator('textarea').fill('just for you')
     await pm.getByRole('button', { name: 'Send Private Message' }).click()
     await sawToast(page, `Private message sent to ${guest.name}`)
@@ -294,20 +284,20 @@ describe('game room', () => {
     // Coins: letters are refused by the server, a whole number moves between both balances.
     const [hostBefore, guestBefore] = [await coins(host), await coins(guest)]
     await playerAction(page, guest.name, 'Send coins')
-    let coinSheet = sheet(page, `Send coins to ${guest.name}`)
+    let coinSheet = sheetWith(page, `Send coins to ${guest.name}`)
     expect(await coinSheet.locator('textarea').inputValue()).toBe('0')
     await coinSheet.locator('textarea').fill('12abc')
     await coinSheet.getByRole('button', { name: 'Send Coins' }).click()
     await sawToast(page, 'The amount must be a positive whole number')
     await playerAction(page, guest.name, 'Send coins')
-    coinSheet = sheet(page, `Send coins to ${guest.name}`)
+    coinSheet = sheetWith(page, `Send coins to ${guest.name}`)
     await coinSheet.locator('textarea').fill('25')
     await coinSheet.getByRole('button', { name: 'Send Coins' }).click()
     await sawToast(page, `25 coins were sent to ${guest.name}`)
     expect([await coins(host), await coins(guest)]).toEqual([hostBefore - 25, guestBefore + 25])
 
     await playerAction(page, guest.name, 'Report')
-    await sheet(page, `Report ${guest.name}`).getByRole('button', { name: 'Insults' }).click()
+    await sheetWith(page, `Report ${guest.name}`).getByRole('button', { name: 'Insults' }).click()
     await sawToast(page, `Your report on ${guest.name} (Insults) was received`)
     await closePlayers(page)
 
@@ -410,7 +400,7 @@ describe('game room', () => {
 
     // Early start with a random role: the game runs, the bars of the waiting game are gone.
     await room(page).getByRole('button', { name: 'Start with current count' }).click()
-    await sheet(page, 'None (Random role)').getByRole('button', { name: 'None (Random role)' }).click()
+    await sheetWith(page, 'None (Random role)').getByRole('button', { name: 'None (Random role)' }).click()
     await room(page).locator('.room-role').waitFor({ timeout: 10_000 })
     await expect.poll(() => room(page).getByRole('button', { name: 'Start with current count' }).count()).toBe(0)
     expect(await room(page).locator('ion-header ion-input').count()).toBe(0)

@@ -14,3 +14,16 @@ export const toast = (page: Page, text: string | RegExp, danger?: boolean) =>
     .getByText(text)
     .first()
     .waitFor()
+
+/** The sheet holding `text` (its title, an entry), the newest where several do. */
+export const sheetWith = (page: Page, text: string | RegExp) =>
+  page.locator('ion-modal').filter({ hasText: text }).last()
+
+/** The newest toast, shown or on its way. */
+export const lastToast = (page: Page) => page.locator('ion-toast').last()
+
+/** The newest toast's text, once one is there. */
+export async function lastToastText(page: Page): Promise<string> {
+  await lastToast(page).waitFor({ state: 'attached' })
+  return (await lastToast(page).evaluate((t) => t.shadowRoot?.textContent ?? t.textContent ?? '')).trim()
+}
