@@ -24,6 +24,7 @@ import { credentials } from './core/platform/credentials'
 import { useAuthStore } from './core/auth'
 import { useThemeStore } from './core/theme'
 import { platformName } from './core/platform/device'
+import { afterFirstView } from './app/afterFirstView'
 
 async function start() {
   // Settings are read once into memory so the stores can read them synchronously; on the web
@@ -49,7 +50,11 @@ async function start() {
     .use(i18nPlugin)
   await router.isReady()
   app.mount('#app')
-  registerServiceWorker()
+  // Secondary start-up work waits until the first view is live.
+  afterFirstView(() => {
+    if (useAuthStore(pinia).isAuthenticated) warmNumberFormat()
+    registerServiceWorker()
+  })
   // Benchmark builds only: lets the benchmark feed the stores directly.
   if (import.meta.env.VITE_BENCH === '1') (window as unknown as { __zm: unknown }).__zm = { pinia, router }
 }
@@ -66,11 +71,10 @@ function startSignedInPath() {
   // A failure is the router's to report, when it loads the same files for its navigation.
   for (const load of signedInPath) load().catch(() => undefined)
   if (opensOnLobby()) askJoinDataAhead()
-  warmNumberFormat()
 }
 
-// A signed-in player opens on the lobby, whose header formats numbers: the locale data they
-// need loads on a worker thread meanwhile instead of in the lobby's first draw.
+// A signed-in player's screens format numbers: the locale data they need loads on a worker
+// thread, once the first view is live, instead of in a later draw.
 function warmNumberFormat() {
   if (typeof Worker === 'undefined') return
   try {
