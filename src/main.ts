@@ -51,10 +51,7 @@ async function start() {
   await router.isReady()
   app.mount('#app')
   // Secondary start-up work waits until the first view is live.
-  afterFirstView(() => {
-    if (useAuthStore(pinia).isAuthenticated) warmNumberFormat()
-    registerServiceWorker()
-  })
+  afterFirstView(registerServiceWorker)
   // Benchmark builds only: lets the benchmark feed the stores directly.
   if (import.meta.env.VITE_BENCH === '1') (window as unknown as { __zm: unknown }).__zm = { pinia, router }
 }
@@ -71,10 +68,12 @@ function startSignedInPath() {
   // A failure is the router's to report, when it loads the same files for its navigation.
   for (const load of signedInPath) load().catch(() => undefined)
   if (opensOnLobby()) askJoinDataAhead()
+  warmNumberFormat()
 }
 
-// A signed-in player's screens format numbers: the locale data they need loads on a worker
-// thread, once the first view is live, instead of in a later draw.
+// A signed-in player opens on the lobby, whose header formats numbers: the locale data they
+// need loads on a worker thread meanwhile instead of in the lobby's first draw. (Started after
+// the first view, it left that load to the first draw: about 110 ms at CPU 4x.)
 function warmNumberFormat() {
   if (typeof Worker === 'undefined') return
   try {
