@@ -1,5 +1,5 @@
 import type { Lang, Text } from '../../core/texts.ts'
-import { toPersianDigits } from '../../core/accounts.ts'
+import { TEXTS } from './texts.ts'
 import { MAGICS, REASONS, magicView, roleByKey, sideOf, type Ask, type RoleDef, type ScenarioDef } from './catalogue.ts'
 
 export type Stage = 'waiting' | 'filling' | 'intro' | 'night' | 'day' | 'vote' | 'result' | 'ended'
@@ -44,6 +44,9 @@ export interface Seat {
   score: number
 }
 
+/** A seat whose role has been dealt. */
+export type DealtSeat = Seat & { role: RoleDef }
+
 export interface Question {
   uid: number
   phase: number
@@ -60,20 +63,6 @@ export interface EventState {
   name: Text
   /** When the phase ends (ms since the epoch), or 0 when it has no clock. */
   until: number
-}
-
-export const t = (fa: string, en: string): Text => ({ fa, en })
-export const same = (s: string): Text => ({ fa: s, en: s })
-export const num = (n: number): Text => ({ fa: toPersianDigits(String(n)), en: String(n) })
-
-export function joinText(parts: Text[], sep: Text = t('، ', ', ')): Text {
-  return { fa: parts.map((p) => p.fa).join(sep.fa), en: parts.map((p) => p.en).join(sep.en) }
-}
-
-/** Fills `{0}`, `{1}`... of both languages. */
-export function fill(template: Text, ...values: Text[]): Text {
-  const put = (s: string, lang: Lang) => s.replace(/\{(\d)\}/g, (_, i) => values[Number(i)]?.[lang] ?? '')
-  return { fa: put(template.fa, 'fa'), en: put(template.en, 'en') }
 }
 
 export class Match {
@@ -99,7 +88,7 @@ export class Match {
     readonly friendly: boolean,
     public host: number | null,
   ) {
-    this.event = { type: 'begin', name: t('منتظر شروع بازی', 'Waiting for the game to start'), until: 0 }
+    this.event = { type: 'begin', name: TEXTS.waitingStart, until: 0 }
   }
 
   get started() {
@@ -115,8 +104,8 @@ export class Match {
   seat(uid: number): Seat | undefined {
     return this.seats.find((s) => s.uid === uid)
   }
-  alive(): Seat[] {
-    return this.seats.filter((s) => !s.killed && !s.exited && s.role)
+  alive(): DealtSeat[] {
+    return this.seats.filter((s): s is DealtSeat => !s.killed && !s.exited && !!s.role)
   }
   people(): Seat[] {
     return this.seats.filter((s) => !s.bot)
