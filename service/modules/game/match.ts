@@ -1,6 +1,6 @@
 import type { Lang, Text } from '../../core/texts.ts'
 import { TEXTS } from './texts.ts'
-import { MAGICS, REASONS, magicView, roleByKey, sideOf, type Ask, type RoleDef, type ScenarioDef } from './catalogue.ts'
+import { MAGICS, REASONS, magicView, roleOf, sideOf, type Ask, type RoleDef, type ScenarioDef } from './catalogue.ts'
 
 export type Stage = 'waiting' | 'filling' | 'intro' | 'night' | 'day' | 'vote' | 'result' | 'ended'
 export type Kind = 'kill' | 'save' | 'ask' | 'vote'
@@ -139,13 +139,13 @@ export class Match {
       type: this.scenario.type,
       role: me?.role ? me.role.name[lang] : '',
       players: this.seats.map((s) => {
-        const shown = this.roleShown(uid, s)
+        const role = this.roleShown(uid, s) ? s.role : null
         return {
           user_id: s.uid,
           name: s.name,
           league: s.league,
-          role: shown ? s.role!.name[lang] : '',
-          team: shown ? sideOf(s.role!) : '',
+          role: role ? role.name[lang] : '',
+          team: role ? sideOf(role) : '',
           killed: s.killed,
           exited: s.exited,
         }
@@ -191,7 +191,7 @@ export function deal(seats: Seat[], roles: string[], shuffle: <T>(list: T[]) => 
   const pool = shuffle([...roles])
   const take = (pick: (k: string) => boolean) => {
     const i = pool.findIndex(pick)
-    return i < 0 ? null : roleByKey(pool.splice(i, 1)[0])!
+    return i < 0 ? null : roleOf(pool.splice(i, 1)[0])
   }
   const order = [
     ...seats.filter((s) => s.ask && 'role' in s.ask),
@@ -204,9 +204,9 @@ export function deal(seats: Seat[], roles: string[], shuffle: <T>(list: T[]) => 
       ? null
       : 'role' in ask
         ? take((k) => k === ask.role.key)
-        : take((k) => roleByKey(k)!.team === ask.team.team)
+        : take((k) => roleOf(k).team === ask.team.team)
   }
-  for (const s of order) if (!s.role) s.role = take(() => true) ?? roleByKey('citizen')!
+  for (const s of order) if (!s.role) s.role = take(() => true) ?? roleOf('citizen')
 }
 
 /** Whether one more ask still fits a scenario's seats next to the asks already made. */
@@ -214,7 +214,7 @@ export function asksFit(roles: string[], asks: Ask[]): boolean {
   const pool = [...roles]
   const sorted = [...asks.filter((a) => 'role' in a), ...asks.filter((a) => 'team' in a)]
   for (const a of sorted) {
-    const i = pool.findIndex((k) => ('role' in a ? k === a.role.key : roleByKey(k)!.team === a.team.team))
+    const i = pool.findIndex((k) => ('role' in a ? k === a.role.key : roleOf(k).team === a.team.team))
     if (i < 0) return false
     pool.splice(i, 1)
   }
@@ -224,7 +224,7 @@ export function asksFit(roles: string[], asks: Ask[]): boolean {
 /** The side that has won, if the game is decided. */
 export function decided(m: Match): Winner | null {
   const alive = m.alive()
-  const mafia = alive.filter((s) => s.role!.team === 2).length
+  const mafia = alive.filter((s) => s.role.team === 2).length
   if (mafia === 0) return 'citizen'
   if (mafia >= alive.length - mafia) return 'mafia'
   return null

@@ -28,6 +28,8 @@ export const TEXTS = {
   joined: { fa: '{0} وارد بازی شد', en: '{0} joined the game' },
   leftBeforeStart: { fa: '{0} از بازی خارج شد', en: '{0} left the game' },
   leftRunning: { fa: '{0} بازی را ترک کرد', en: '{0} has left the game' },
+  youLeft: { fa: 'از بازی خارج شدید', en: 'You have left the game' },
+  notInHistory: { fa: 'این بازی در تاریخچه شما نیست', en: 'This game is not in your history' },
 
   // the phases
   startedEvent: { fa: 'بازی شروع شد', en: 'The game has started' },
@@ -106,6 +108,7 @@ export const TEXTS = {
 
   // talking and giving
   messageLength: { fa: 'پیام باید بین ۱ تا {0} حرف باشد', en: 'A message must be 1 to {0} characters long' },
+  sent: { fa: 'فرستاده شد', en: 'Sent' },
   silenced: { fa: 'شما ساکت شده اید', en: 'You have been silenced' },
   amongDead: { fa: '☠ {0}', en: '☠ {0}' },
   cannotWriteSelf: { fa: 'نمی توانید به خودتان پیام بدهید', en: 'You cannot write to yourself' },
