@@ -13,8 +13,8 @@ const MIN_PLAYERS = 5
 /** The host's early start, kick and free; reports and the dice after the game. */
 export class RoomActions {
   constructor(
-    private s: GameState,
-    private d: Delivery,
+    private state: GameState,
+    private delivery: Delivery,
     private seating: Seating,
     private phases: Phases,
   ) {}
@@ -25,28 +25,28 @@ export class RoomActions {
     const ask = parseAsk(roleValue, m.scenario)
     if (ask === 'bad') no('roleNotInScenario')
     const me = m.seat(uid)
-    const a = this.s.w.accounts.get(uid)
+    const a = this.state.w.accounts.get(uid)
     if (!me || !a) no('notInGame')
     if (ask) {
       const cost = askCost(ask)
       if (a.coins < cost) no('roleNeedsCoins', num(cost))
       if (cost > 0) {
         const reason = text('roleReason', { fa: askName(ask, 'fa'), en: askName(ask, 'en') })
-        this.s.w.ledger.move(uid, -cost, reason)
+        this.state.w.ledger.move(uid, -cost, reason)
         me.paid.push({ amount: cost, reason })
       }
       me.ask = ask
     }
     // Too few for a game of mafia: bots make up the smallest table.
     while (m.seats.length < Math.min(MIN_PLAYERS, m.scenario.seats.length))
-      this.seating.seatPlayer(m, this.s.bots.take(), null)
+      this.seating.seatPlayer(m, this.state.bots.take(), null)
     this.phases.startGame(m)
     return { success: true, update: { event: m.eventView(lang), game: m.record(uid, lang) } }
   }
 
   /** The host's match before its start, or a refusal. */
   private host(uid: number, onlyHost: 'onlyHost' | 'onlyHostStarts'): Match {
-    const m = this.s.currentOrRefuse(uid)
+    const m = this.state.currentOrRefuse(uid)
     if (!m.friendly || m.host !== uid) no(onlyHost)
     if (m.started) no('alreadyStarted')
     return m
@@ -66,7 +66,7 @@ export class RoomActions {
     const block = flagOf(blockValue)
     if (block) m.blocked.add(target.uid)
     // The kicked player hears it before the feed is closed to them.
-    this.d.send(target.uid, (l) => ({
+    this.delivery.send(target.uid, (l) => ({
       event: { type: 'kicked', name: say('hostRemovedYou', l), time: 0 },
       sysmessage: { text: say('hostRemovedYou', l) },
     }))
@@ -83,7 +83,7 @@ export class RoomActions {
   }
 
   report(uid: number, userValue: unknown, reasonValue: unknown): Text {
-    const m = this.s.current(uid)
+    const m = this.state.current(uid)
     const me = m?.seat(uid)
     if (!m || !me) no('notInGame')
     const id = idOf(userValue)
@@ -94,24 +94,24 @@ export class RoomActions {
     if (reason === null || reason >= REASONS.length) no('chooseReason')
     if (me.reported.has(target.uid)) no('alreadyReported')
     me.reported.add(target.uid)
-    this.s.statsOf(uid).reports++
+    this.state.statsOf(uid).reports++
     return text('reportReceived', same(target.name), REASONS[reason])
   }
 
   dice(uid: number): Text {
-    const m = this.s.current(uid)
+    const m = this.state.current(uid)
     const me = m?.seat(uid)
-    const a = this.s.w.accounts.get(uid)
+    const a = this.state.w.accounts.get(uid)
     if (!m || !me || !me.role || !a) no('notInGame')
     if (!m.over) no('diceAfterEnd')
     if (me.rolled) no('alreadyRolled')
     me.rolled = true
-    const roll = this.s.w.random.int(1, 6)
+    const roll = this.state.w.random.int(1, 6)
     // "2" takes the prize as score only; any other choice leaves coins or score to chance.
-    const coins = this.s.w.dicePrize.get(uid) !== '2' && this.s.w.random.next() < 0.5
+    const coins = this.state.w.dicePrize.get(uid) !== '2' && this.state.w.random.next() < 0.5
     let prize: Text
     if (coins) {
-      this.s.w.ledger.move(uid, roll * 5, text('dicePrize'))
+      this.state.w.ledger.move(uid, roll * 5, text('dicePrize'))
       prize = text('coinsPrize', num(roll * 5))
     } else {
       a.score += roll
@@ -119,7 +119,7 @@ export class RoomActions {
       me.score += roll
       prize = text('pointsPrize', num(roll))
     }
-    this.d.post(m, { islog: true, text: text('rolledLog', same(me.name), num(roll)) })
+    this.delivery.post(m, { islog: true, text: text('rolledLog', same(me.name), num(roll)) })
     return text('youRolled', num(roll), prize)
   }
 }

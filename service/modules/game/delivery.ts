@@ -4,7 +4,7 @@ import type { GameState, Update } from './state.ts'
 
 /** The clocks of a match and everything it sends: feed entries, events, records, lobby counts. */
 export class Delivery {
-  constructor(private s: GameState) {}
+  constructor(private state: GameState) {}
 
   /** Runs `fn` after `seconds`, in place of the match's pending step. */
   after(m: Match, seconds: number, fn: () => void): void {
@@ -53,23 +53,23 @@ export class Delivery {
   /** One update per person still at the table, in that person's language. */
   pushAll(m: Match, build: (uid: number, lang: Lang) => Update | null): void {
     for (const s of m.seats) {
-      if (s.bot || s.leftSeq !== null || this.s.place.get(s.uid) !== m.id) continue
+      if (s.bot || s.leftSeq !== null || this.state.place.get(s.uid) !== m.id) continue
       this.send(s.uid, (lang) => build(s.uid, lang))
     }
   }
 
   send(uid: number, build: (lang: Lang) => Update | null): void {
-    const payload = build(this.s.langOf(uid))
-    if (payload) this.s.w.toUser(uid, 'update', payload)
+    const payload = build(this.state.langOf(uid))
+    if (payload) this.state.w.toUser(uid, 'update', payload)
   }
 
   /** Every open lobby gets the scenario list again (waiting counts changed). */
   scenarioChanged(): void {
-    const ns = this.s.w.game
+    const ns = this.state.w.game
     if (!ns) return
     for (const socket of ns.sockets.values()) {
       const uid = socket.data.uid as number
-      socket.emit('scenarioupdate', this.s.scenarios(this.s.langOf(uid)))
+      socket.emit('scenarioupdate', this.state.scenarios(this.state.langOf(uid)))
     }
   }
 }

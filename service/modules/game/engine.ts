@@ -17,22 +17,22 @@ export type { PlayerStats, Update }
  * The rules live in the parts it wires together; this is what routes, the live link and tests use.
  */
 export class Engine {
-  private s: GameState
-  private d: Delivery
-  private q: Questions
+  private state: GameState
+  private delivery: Delivery
+  private questions: Questions
   private phases: Phases
   private seating: Seating
   private actions: RoomActions
   private talk: Talk
 
   constructor(w: World) {
-    this.s = new GameState(w)
-    this.d = new Delivery(this.s)
-    this.q = new Questions(this.s, this.d, (m) => this.phases.maybeEarly(m))
-    this.phases = new Phases(this.s, this.d, this.q)
-    this.seating = new Seating(this.s, this.d, this.phases)
-    this.actions = new RoomActions(this.s, this.d, this.seating, this.phases)
-    this.talk = new Talk(this.s, this.d)
+    this.state = new GameState(w)
+    this.delivery = new Delivery(this.state)
+    this.questions = new Questions(this.state, this.delivery, (m) => this.phases.maybeEarly(m))
+    this.phases = new Phases(this.state, this.delivery, this.questions)
+    this.seating = new Seating(this.state, this.delivery, this.phases)
+    this.actions = new RoomActions(this.state, this.delivery, this.seating, this.phases)
+    this.talk = new Talk(this.state, this.delivery)
     w.events.on('notice', (e) => this.records.notify(e.uid, e.text))
     w.events.on('renamed', (e) => {
       this.records.noteName(e.uid, e.former)
@@ -41,36 +41,36 @@ export class Engine {
   }
 
   get matches() {
-    return this.s.matches
+    return this.state.matches
   }
   get records() {
-    return this.s.records
+    return this.state.records
   }
   get bots() {
-    return this.s.bots
+    return this.state.bots
   }
 
   // Players and what the lobby reads
   noteLang(uid: number, lang: unknown): void {
-    this.s.noteLang(uid, lang)
+    this.state.noteLang(uid, lang)
   }
   langOf(uid: number): Lang {
-    return this.s.langOf(uid)
+    return this.state.langOf(uid)
   }
   current(uid: number): Match | undefined {
-    return this.s.current(uid)
+    return this.state.current(uid)
   }
   statsOf(uid: number): PlayerStats {
-    return this.s.statsOf(uid)
+    return this.state.statsOf(uid)
   }
   scenarios(lang: Lang) {
-    return this.s.scenarios(lang)
+    return this.state.scenarios(lang)
   }
   joinData(a: Account, lang: Lang) {
-    return this.s.joinData(a, lang)
+    return this.state.joinData(a, lang)
   }
   snapshot(uid: number, lang: Lang): Update {
-    return this.s.snapshot(uid, lang)
+    return this.state.snapshot(uid, lang)
   }
 
   // Joining and leaving
@@ -89,7 +89,7 @@ export class Engine {
 
   // Answers and the room's actions
   select(uid: number, dataValue: unknown, lang: Lang): Update {
-    return this.q.select(uid, dataValue, lang)
+    return this.questions.select(uid, dataValue, lang)
   }
   startNow(uid: number, roleValue: unknown, lang: Lang): Update {
     return this.actions.startNow(uid, roleValue, lang)
@@ -121,11 +121,11 @@ export class Engine {
 
   /** Every open lobby gets the scenario list again (waiting counts changed). */
   scenarioChanged(): void {
-    this.d.scenarioChanged()
+    this.delivery.scenarioChanged()
   }
 
   /** Stops every clock, for tests and shutdown. */
   stop(): void {
-    for (const m of this.s.matches.values()) this.d.stopClocks(m)
+    for (const m of this.state.matches.values()) this.delivery.stopClocks(m)
   }
 }

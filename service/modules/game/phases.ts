@@ -18,56 +18,56 @@ const RESULTS: Record<Winner, TextKey> = { citizen: 'citizensWon', mafia: 'mafia
 /** The course of a game: the start, night, dawn, vote, dusk, the end and its scores. */
 export class Phases {
   constructor(
-    private s: GameState,
-    private d: Delivery,
-    private q: Questions,
+    private state: GameState,
+    private delivery: Delivery,
+    private questions: Questions,
   ) {}
 
   startGame(m: Match): void {
     if (m.started) return
-    this.d.stopClocks(m)
+    this.delivery.stopClocks(m)
     const roles = m.seats.reduce((list, s) => fitAsk(list, s.ask, m.scenario), rolesFor(m.scenario, m.seats.length))
-    deal(m.seats, roles, this.s.w.random.shuffle)
+    deal(m.seats, roles, this.state.w.random.shuffle)
     m.stage = 'intro'
-    const intro = Math.min(5, this.s.cfg.phaseSeconds / 2)
-    this.d.setEvent(m, 'start_game', text('startedEvent'), intro)
+    const intro = Math.min(5, this.state.cfg.phaseSeconds / 2)
+    this.delivery.setEvent(m, 'start_game', text('startedEvent'), intro)
     const names = joinText(m.seats.map((s) => same(s.name)))
-    this.d.post(m, { system: true, text: text('startedWith', num(m.seats.length), names) })
+    this.delivery.post(m, { system: true, text: text('startedWith', num(m.seats.length), names) })
     for (const s of m.people()) {
       if (!s.role) continue
-      this.d.post(m, { system: true, to: [s.uid], text: text('yourRole', s.role.name) })
+      this.delivery.post(m, { system: true, to: [s.uid], text: text('yourRole', s.role.name) })
       if (s.role.team !== 2) continue
       const mates = m.seats.flatMap((x) =>
         x !== s && x.role?.team === 2 ? [text('nameAndRole', same(x.name), x.role.name)] : [],
       )
-      if (mates.length) this.d.post(m, { system: true, to: [s.uid], text: text('yourMates', joinText(mates)) })
+      if (mates.length) this.delivery.post(m, { system: true, to: [s.uid], text: text('yourMates', joinText(mates)) })
     }
-    this.d.pushEventAndRecord(m)
-    if (!m.friendly) this.d.scenarioChanged()
-    this.d.after(m, intro, () => this.night(m))
+    this.delivery.pushEventAndRecord(m)
+    if (!m.friendly) this.delivery.scenarioChanged()
+    this.delivery.after(m, intro, () => this.night(m))
   }
 
   private night(m: Match): void {
     m.phase++
     m.night++
     m.stage = 'night'
-    this.d.setEvent(m, 'night', text('nightEvent', num(m.night)), this.s.cfg.phaseSeconds)
-    this.d.post(m, { system: true, text: text('nightFalls', num(m.night)) })
-    this.d.pushEvent(m)
+    this.delivery.setEvent(m, 'night', text('nightEvent', num(m.night)), this.state.cfg.phaseSeconds)
+    this.delivery.post(m, { system: true, text: text('nightFalls', num(m.night)) })
+    this.delivery.pushEvent(m)
     const alive = m.alive()
     for (const s of alive) {
       const power = s.role.power
-      if (power === 'kill') this.q.ask(m, s, 'kill', uids(alive.filter((x) => x.role.team !== 2)), true)
-      if (power === 'save') this.q.ask(m, s, 'save', uids(alive), true)
-      if (power === 'ask') this.q.ask(m, s, 'ask', uids(alive.filter((x) => x !== s)), true)
+      if (power === 'kill') this.questions.ask(m, s, 'kill', uids(alive.filter((x) => x.role.team !== 2)), true)
+      if (power === 'save') this.questions.ask(m, s, 'save', uids(alive), true)
+      if (power === 'ask') this.questions.ask(m, s, 'ask', uids(alive.filter((x) => x !== s)), true)
     }
-    this.d.after(m, this.s.cfg.phaseSeconds, () => this.dawn(m))
+    this.delivery.after(m, this.state.cfg.phaseSeconds, () => this.dawn(m))
     this.maybeEarly(m)
   }
 
   private dawn(m: Match): void {
     if (m.stage !== 'night') return
-    const chosen = answers(this.q.closePhase(m))
+    const chosen = answers(this.questions.closePhase(m))
     const mafiaAnswers = chosen('kill')
     const leader = mafiaAnswers.find((a) => m.seat(a.uid)?.role?.leader)
     const victimId = leader
@@ -82,15 +82,15 @@ export class Phases {
       if (!target?.role) continue
       const isMafia = target.role.team === 2 && !target.role.hidden
       const asker = m.seat(a.uid)
-      if (asker?.bot && isMafia) this.s.clues.set(asker, [...(this.s.clues.get(asker) ?? []), target.uid])
+      if (asker?.bot && isMafia) this.state.clues.set(asker, [...(this.state.clues.get(asker) ?? []), target.uid])
       const found = text(isMafia ? 'inquiryMafia' : 'inquiryNotMafia', same(target.name))
-      this.d.post(m, { system: true, to: [a.uid], text: found })
+      this.delivery.post(m, { system: true, to: [a.uid], text: found })
     }
     const victim = victimId !== null ? m.seat(victimId) : undefined
     m.phase++
     m.day++
     m.stage = 'day'
-    this.d.setEvent(m, 'day', text('dayEvent', num(m.day)), this.s.cfg.phaseSeconds)
+    this.delivery.setEvent(m, 'day', text('dayEvent', num(m.day)), this.state.cfg.phaseSeconds)
     let news: Text
     if (victim && !victim.killed && !victim.exited && !saved.includes(victim.uid) && !victim.shield) {
       victim.killed = true
@@ -99,28 +99,28 @@ export class Phases {
       if (victim?.shield && !saved.includes(victim.uid)) victim.shield = false
       news = text('nobodyKilled')
     }
-    this.d.post(m, { system: true, text: text('dayComes', num(m.day), news) })
-    this.d.pushEventAndRecord(m)
+    this.delivery.post(m, { system: true, text: text('dayComes', num(m.day), news) })
+    this.delivery.pushEventAndRecord(m)
     if (this.checkEnd(m)) return
-    this.d.after(m, this.s.cfg.phaseSeconds, () => this.vote(m))
+    this.delivery.after(m, this.state.cfg.phaseSeconds, () => this.vote(m))
   }
 
   private vote(m: Match): void {
     if (m.stage !== 'day') return
     m.phase++
     m.stage = 'vote'
-    this.d.setEvent(m, 'vote', text('voteEvent', num(m.day)), this.s.cfg.phaseSeconds)
-    this.d.post(m, { system: true, text: text('timeToVote') })
-    this.d.pushEvent(m)
+    this.delivery.setEvent(m, 'vote', text('voteEvent', num(m.day)), this.state.cfg.phaseSeconds)
+    this.delivery.post(m, { system: true, text: text('timeToVote') })
+    this.delivery.pushEvent(m)
     const alive = m.alive()
-    for (const s of alive) this.q.ask(m, s, 'vote', uids(alive.filter((x) => x !== s)), true)
-    this.d.after(m, this.s.cfg.phaseSeconds, () => this.dusk(m))
+    for (const s of alive) this.questions.ask(m, s, 'vote', uids(alive.filter((x) => x !== s)), true)
+    this.delivery.after(m, this.state.cfg.phaseSeconds, () => this.dusk(m))
     this.maybeEarly(m)
   }
 
   private dusk(m: Match): void {
     if (m.stage !== 'vote') return
-    const qs = this.q.closePhase(m)
+    const qs = this.questions.closePhase(m)
     const votes = qs.flatMap((q) => (typeof q.answer === 'number' ? [q.answer] : []))
     const skips = qs.length - votes.length
     const out = tally(votes, () => null)
@@ -128,11 +128,11 @@ export class Phases {
     const seat = out !== null && count > skips ? m.seat(out) : undefined
     if (seat && !seat.exited) {
       seat.killed = true
-      this.d.post(m, { system: true, text: text('votedOut', same(seat.name), num(count)) })
+      this.delivery.post(m, { system: true, text: text('votedOut', same(seat.name), num(count)) })
     } else {
-      this.d.post(m, { system: true, text: text('nobodyVotedOut') })
+      this.delivery.post(m, { system: true, text: text('nobodyVotedOut') })
     }
-    this.d.pushRecord(m)
+    this.delivery.pushRecord(m)
     if (this.checkEnd(m)) return
     if (m.day >= MAX_DAYS) return this.finish(m, 'draw')
     this.night(m)
@@ -143,16 +143,16 @@ export class Phases {
     const open = [...m.questions.values()].filter((q) => q.phase === m.phase && q.open)
     if (!open.length || open.some((q) => q.answer === null)) return
     const next = m.stage === 'night' ? () => this.dawn(m) : () => this.dusk(m)
-    this.d.after(m, Math.min(1, this.s.cfg.phaseSeconds / 4), next)
+    this.delivery.after(m, Math.min(1, this.state.cfg.phaseSeconds / 4), next)
   }
 
   /** A player leaves a running game: their choices count as skips, and the game may be over. */
   dropOut(m: Match, s: Seat): void {
     s.exited = true
-    this.q.skipAll(m, s.uid)
-    this.d.post(m, { system: true, text: text('leftRunning', same(s.name)) })
+    this.questions.skipAll(m, s.uid)
+    this.delivery.post(m, { system: true, text: text('leftRunning', same(s.name)) })
     s.leftSeq = m.entries.length
-    this.d.pushRecord(m)
+    this.delivery.pushRecord(m)
     if (!m.people().some((p) => !p.exited)) return this.finish(m, decided(m) ?? 'draw')
     if (!this.checkEnd(m)) this.maybeEarly(m)
   }
@@ -167,8 +167,8 @@ export class Phases {
   }
 
   private finish(m: Match, winner: Winner): void {
-    this.q.closePhase(m)
-    this.d.stopClocks(m)
+    this.questions.closePhase(m)
+    this.delivery.stopClocks(m)
     m.winner = winner
     m.stage = 'result'
     m.endedAt = Date.now()
@@ -177,30 +177,37 @@ export class Phases {
       m.seats.flatMap((s) => (s.role ? [text('roleLine', same(s.name), s.role.name)] : [])),
       same('\n'),
     )
-    this.d.setEvent(m, 'gameresult', text('resultEvent'), 0)
-    this.d.post(m, { system: true, text: text('resultWithRoles', text(RESULTS[winner]), roles) })
+    this.delivery.setEvent(m, 'gameresult', text('resultEvent'), 0)
+    this.delivery.post(m, { system: true, text: text('resultWithRoles', text(RESULTS[winner]), roles) })
     for (const s of m.people()) {
-      this.d.post(m, { system: true, to: [s.uid], text: text(s.won ? 'youWon' : 'youScored', num(s.score)) })
+      this.delivery.post(m, { system: true, to: [s.uid], text: text(s.won ? 'youWon' : 'youScored', num(s.score)) })
       if (s.role)
-        this.s.records.addGame({ match: m, uid: s.uid, name: s.name, role: s.role.name, score: s.score, at: m.endedAt })
+        this.state.records.addGame({
+          match: m,
+          uid: s.uid,
+          name: s.name,
+          role: s.role.name,
+          score: s.score,
+          at: m.endedAt,
+        })
     }
     // The whole feed once more: buttons of questions nobody answered are gone from it.
-    this.d.pushAll(m, (uid, lang) => ({
+    this.delivery.pushAll(m, (uid, lang) => ({
       messages: m.feed(uid, lang),
       event: m.eventView(lang),
       game: m.record(uid, lang),
     }))
-    this.s.w.events.emit('gameFinished', { matchId: m.id, players: outcome })
+    this.state.w.events.emit('gameFinished', { matchId: m.id, players: outcome })
     for (const s of m.seats) {
       if (s.bot) {
-        this.s.bots.release(s.uid)
-        if (this.s.place.get(s.uid) === m.id) this.s.place.delete(s.uid)
+        this.state.bots.release(s.uid)
+        if (this.state.place.get(s.uid) === m.id) this.state.place.delete(s.uid)
       }
     }
-    this.d.after(m, Math.min(3, this.s.cfg.phaseSeconds / 2), () => {
+    this.delivery.after(m, Math.min(3, this.state.cfg.phaseSeconds / 2), () => {
       m.stage = 'ended'
-      this.d.setEvent(m, 'endofgame', text('overEvent'), 0)
-      this.d.pushEvent(m)
+      this.delivery.setEvent(m, 'endofgame', text('overEvent'), 0)
+      this.delivery.pushEvent(m)
       const forget = setTimeout(() => this.forget(m), KEEP_ENDED_MS)
       forget.unref?.()
       m.botTimers.add(forget)
@@ -216,12 +223,12 @@ export class Phases {
       s.won = !s.exited && (side === winner || (side === 'mostagel' && !s.killed))
       s.score = s.exited ? 0 : s.won ? WIN_SCORE + (s.killed ? 0 : ALIVE_BONUS) : LOSE_SCORE
       outcome.push({ uid: s.uid, won: s.won, score: s.score })
-      const a = this.s.w.accounts.get(s.uid)
+      const a = this.state.w.accounts.get(s.uid)
       if (a) {
         a.score += s.score
         a.todayScore += s.score
       }
-      const st = this.s.statsOf(s.uid)
+      const st = this.state.statsOf(s.uid)
       st.played++
       if (s.won) st.wins++
     }
@@ -230,8 +237,8 @@ export class Phases {
 
   /** A finished match leaves memory; the players who stayed in it are simply out of a game. */
   private forget(m: Match): void {
-    for (const s of m.seats) if (this.s.place.get(s.uid) === m.id) this.s.place.delete(s.uid)
-    this.s.matches.delete(m.id)
+    for (const s of m.seats) if (this.state.place.get(s.uid) === m.id) this.state.place.delete(s.uid)
+    this.state.matches.delete(m.id)
   }
 }
 

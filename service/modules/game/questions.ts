@@ -14,8 +14,8 @@ export function questionKey(phase: number, uid: number, kind: Kind): string {
 /** The choices of a phase: buttons for people, a delayed pick for bots, and the answers. */
 export class Questions {
   constructor(
-    private s: GameState,
-    private d: Delivery,
+    private state: GameState,
+    private delivery: Delivery,
     /** Told after every answer, so that a phase can end early. */
     private onAnswer: (m: Match) => void,
   ) {}
@@ -36,19 +36,19 @@ export class Questions {
       this.botAnswer(m, q)
       return
     }
-    q.entry = this.d.post(m, { system: true, to: [s.uid], text: text(PROMPTS[kind]), keys })
+    q.entry = this.delivery.post(m, { system: true, to: [s.uid], text: text(PROMPTS[kind]), keys })
   }
 
   private botAnswer(m: Match, q: Question): void {
-    const r = this.s.w.random
+    const r = this.state.w.random
     const me = m.seat(q.uid)
     const role = me?.role
     if (!me || !role) return
-    const clues = () => this.s.clues.get(me) ?? []
+    const clues = () => this.state.clues.get(me) ?? []
     const teamOf = (uid: number) => m.seat(uid)?.role?.team
     // A detective bot that knows a mafia player speaks up first, so the others can follow.
     const sure = q.kind === 'vote' && clues().length > 0
-    const delay = this.s.cfg.botThinkSeconds * (sure ? 0.2 : 0.5 + r.next())
+    const delay = this.state.cfg.botThinkSeconds * (sure ? 0.2 : 0.5 + r.next())
     const timer = setTimeout(() => {
       m.botTimers.delete(timer)
       if (!q.open || q.answer !== null) return
@@ -79,9 +79,9 @@ export class Questions {
     q.answer = choice
     const me = m.seat(q.uid)
     const target = typeof choice === 'number' ? m.seat(choice) : undefined
-    if (me && q.kind === 'vote' && choice !== 'skip' && !me.bot) this.s.w.events.emit('voted', { uid: q.uid })
+    if (me && q.kind === 'vote' && choice !== 'skip' && !me.bot) this.state.w.events.emit('voted', { uid: q.uid })
     if (me && q.kind === 'vote' && target) {
-      this.d.post(m, { islog: true, text: text('votedFor', same(me.name), same(target.name)) })
+      this.delivery.post(m, { islog: true, text: text('votedFor', same(me.name), same(target.name)) })
     }
     if (me && q.kind === 'kill') {
       const mates = m
@@ -89,7 +89,7 @@ export class Questions {
         .filter((s) => s.role.team === 2 && s !== me && !s.bot)
         .map((s) => s.uid)
       const what = target ? same(target.name) : text('nobody')
-      if (mates.length) this.d.post(m, { islog: true, to: mates, text: text('mateChose', same(me.name), what) })
+      if (mates.length) this.delivery.post(m, { islog: true, to: mates, text: text('mateChose', same(me.name), what) })
     }
     this.onAnswer(m)
   }
@@ -121,7 +121,7 @@ export class Questions {
   select(uid: number, dataValue: unknown, lang: Lang): Update {
     const data = typeof dataValue === 'string' ? dataValue : ''
     const [matchId, phaseText, kind, choiceText] = data.split(':')
-    const m = this.s.current(uid)
+    const m = this.state.current(uid)
     const q = m && m.id === matchId ? m.questions.get(questionKey(Number(phaseText), uid, kind as Kind)) : undefined
     if (!m || !q || !q.entry) no('notYourButton')
     // An unanswered question that closed has lost its buttons; an answered one keeps its confirmation.

@@ -12,8 +12,8 @@ import type { GameState, Update } from './state.ts'
 /** Joining a match, the waiting room with its bots, and leaving a seat. */
 export class Seating {
   constructor(
-    private s: GameState,
-    private d: Delivery,
+    private state: GameState,
+    private delivery: Delivery,
     private phases: Phases,
   ) {}
 
@@ -35,11 +35,11 @@ export class Seating {
       if (ask === 'bad' || m.blocked.has(a.id)) return false
       return asksFit(m.scenario.seats, [...m.seats.flatMap((s) => (s.ask ? [s.ask] : [])), ...(ask ? [ask] : [])])
     }
-    let m = [...this.s.matches.values()]
+    let m = [...this.state.matches.values()]
       .filter((x) => !x.friendly && !x.started && !x.full && candidates.includes(x.scenario))
       .sort((x, y) => x.createdAt - y.createdAt)
       .find(fits)
-    const current = this.s.current(a.id)
+    const current = this.state.current(a.id)
     if (current && current === m) return this.joined(m, a.id, lang)
     const target = m?.scenario ?? candidates.find((s) => askOf(s) !== 'bad') ?? no('roleNotInScenario')
     const ask = askOf(target)
@@ -52,8 +52,8 @@ export class Seating {
     }
     this.seatPlayer(m, a, ask, paid)
     // Filled by people alone: no need to wait for the bots' turn.
-    if (m.full) this.d.after(m, Math.min(1, this.s.cfg.botArrivalSeconds), () => this.phases.startGame(m))
-    this.d.scenarioChanged()
+    if (m.full) this.delivery.after(m, Math.min(1, this.state.cfg.botArrivalSeconds), () => this.phases.startGame(m))
+    this.delivery.scenarioChanged()
     return this.joined(m, a.id, lang)
   }
 
@@ -63,41 +63,41 @@ export class Seating {
     const scenario = typeof scenarioValue === 'string' ? scenarioByType(scenarioValue) : undefined
     if (!scenario) no('chooseScenario')
     const paid = this.charge(a, scenario, null)
-    if (this.s.current(a.id)) this.leave(a.id)
+    if (this.state.current(a.id)) this.leave(a.id)
     const m = this.newMatch(scenario, true, a.id)
     m.event = { type: 'waiting_host', name: text('waitingHost'), until: 0 }
     this.seatPlayer(m, a, null, paid)
-    this.d.post(m, { system: true, text: text('friendlyCreated', same(m.id)) })
+    this.delivery.post(m, { system: true, text: text('friendlyCreated', same(m.id)) })
     return this.joined(m, a.id, lang)
   }
 
   joinByCode(a: Account, codeValue: unknown, lang: Lang): Update {
     const code = codeOf(codeValue)
     if (!code) no('enterCode')
-    const m = this.s.matches.get(code)
+    const m = this.state.matches.get(code)
     if (!m || !m.friendly) no('noGameWithCode')
-    if (this.s.current(a.id) === m) return this.joined(m, a.id, lang)
+    if (this.state.current(a.id) === m) return this.joined(m, a.id, lang)
     this.leaveFinished(a.id)
     this.refuseIfPlaying(a.id)
     if (m.blocked.has(a.id)) no('blockedByHost')
     if (m.started) no('thisGameStarted')
     if (m.full) no('gameFull')
     const paid = this.charge(a, m.scenario, null)
-    if (this.s.current(a.id)) this.leave(a.id)
+    if (this.state.current(a.id)) this.leave(a.id)
     this.seatPlayer(m, a, null, paid)
     return this.joined(m, a.id, lang)
   }
 
   private joined(m: Match, uid: number, lang: Lang): Update {
-    return { success: true, match_id: m.id, ...this.s.snapshot(uid, lang) }
+    return { success: true, match_id: m.id, ...this.state.snapshot(uid, lang) }
   }
 
   /** Leaves the player's match; false when there was none. */
   leave(uid: number): boolean {
-    const m = this.s.current(uid)
+    const m = this.state.current(uid)
     if (!m) return false
     const s = m.seat(uid)
-    this.s.place.delete(uid)
+    this.state.place.delete(uid)
     if (!s) return true
     if (!m.started) this.unseat(m, s, 'leftBeforeStart')
     else if (!m.over) this.phases.dropOut(m, s)
@@ -105,14 +105,14 @@ export class Seating {
   }
 
   private refuseIfPlaying(uid: number): void {
-    const m = this.s.current(uid)
+    const m = this.state.current(uid)
     const s = m?.seat(uid)
     if (m && m.started && !m.over && s && !s.killed) no('inRunningGame')
   }
 
   /** Joining anew quietly leaves a game that is over, or one the player died in. */
   private leaveFinished(uid: number): void {
-    const m = this.s.current(uid)
+    const m = this.state.current(uid)
     if (m && (m.over || (m.started && m.seat(uid)?.killed))) this.leave(uid)
   }
 
@@ -123,12 +123,12 @@ export class Seating {
     const paid: Seat['paid'] = []
     if (s.cost > 0) {
       const reason = text('scenarioReason', s.name)
-      this.s.w.ledger.move(a.id, -s.cost, reason)
+      this.state.w.ledger.move(a.id, -s.cost, reason)
       paid.push({ amount: s.cost, reason })
     }
     if (ask && askCost(ask) > 0) {
       const reason = text('roleReason', { fa: askName(ask, 'fa'), en: askName(ask, 'en') })
-      this.s.w.ledger.move(a.id, -askCost(ask), reason)
+      this.state.w.ledger.move(a.id, -askCost(ask), reason)
       paid.push({ amount: askCost(ask), reason })
     }
     return paid
@@ -137,9 +137,9 @@ export class Seating {
   private newMatch(s: ScenarioDef, friendly: boolean, host: number | null): Match {
     let id = ''
     do id = String(randomInt(100000, 1000000))
-    while (this.s.matches.has(id))
+    while (this.state.matches.has(id))
     const m = new Match(id, s, friendly, host)
-    this.s.matches.set(id, m)
+    this.state.matches.set(id, m)
     return m
   }
 
@@ -148,7 +148,7 @@ export class Seating {
       uid: a.id,
       bot: a.bot,
       name: a.nickname,
-      league: this.s.w.leagueLabel.get(a.id) ?? '',
+      league: this.state.w.leagueLabel.get(a.id) ?? '',
       ask,
       role: null,
       killed: false,
@@ -163,30 +163,30 @@ export class Seating {
       score: 0,
     }
     m.seats.push(seat)
-    this.s.place.set(a.id, m.id)
-    if (!a.bot) this.s.records.noteName(a.id, a.nickname)
-    this.d.post(m, { system: true, text: text('joined', same(seat.name)) })
+    this.state.place.set(a.id, m.id)
+    if (!a.bot) this.state.records.noteName(a.id, a.nickname)
+    this.delivery.post(m, { system: true, text: text('joined', same(seat.name)) })
     if (!m.friendly) this.refreshWaitEvent(m)
-    this.d.pushEventAndRecord(m)
+    this.delivery.pushEventAndRecord(m)
     return seat
   }
 
   /** Takes a seat away before the start, returning what it cost. */
   unseat(m: Match, s: Seat, why: TextKey): void {
     m.seats.splice(m.seats.indexOf(s), 1)
-    if (this.s.place.get(s.uid) === m.id) this.s.place.delete(s.uid)
-    for (const p of s.paid) this.s.w.ledger.move(s.uid, p.amount, text('returnedReason', p.reason))
+    if (this.state.place.get(s.uid) === m.id) this.state.place.delete(s.uid)
+    for (const p of s.paid) this.state.w.ledger.move(s.uid, p.amount, text('returnedReason', p.reason))
     s.paid = []
-    if (s.bot) this.s.bots.release(s.uid)
+    if (s.bot) this.state.bots.release(s.uid)
     const [first] = m.people()
     if (!first) return this.close(m)
     if (m.host === s.uid) m.host = first.uid
-    this.d.post(m, { system: true, text: text(why, same(s.name)) })
+    this.delivery.post(m, { system: true, text: text(why, same(s.name)) })
     if (!m.friendly) {
       this.refreshWaitEvent(m)
-      this.d.scenarioChanged()
+      this.delivery.scenarioChanged()
     }
-    this.d.pushEventAndRecord(m)
+    this.delivery.pushEventAndRecord(m)
   }
 
   // The waiting room of a public game
@@ -194,12 +194,12 @@ export class Seating {
   private waitForPlayers(m: Match): void {
     m.stage = 'waiting'
     this.refreshWaitEvent(m)
-    this.d.after(m, this.s.cfg.botJoinDelay, () => this.fillWithBots(m))
+    this.delivery.after(m, this.state.cfg.botJoinDelay, () => this.fillWithBots(m))
   }
 
   /** The countdown tells when the game will start: the bot delay, then one arrival per empty seat. */
   private refreshWaitEvent(m: Match): void {
-    const cfg = this.s.cfg
+    const cfg = this.state.cfg
     const missing = m.scenario.seats.length - m.seats.length
     const base = m.stage === 'waiting' ? m.createdAt + cfg.botJoinDelay * 1000 : Date.now()
     const until = Math.max(Date.now(), base) + missing * cfg.botArrivalSeconds * 1000
@@ -211,20 +211,20 @@ export class Seating {
     if (!m.people().length) return this.close(m)
     m.stage = 'filling'
     if (m.full) return this.phases.startGame(m)
-    this.seatPlayer(m, this.s.bots.take(), null)
-    const cfg = this.s.cfg
-    if (m.full) this.d.after(m, Math.min(1, cfg.botArrivalSeconds), () => this.phases.startGame(m))
-    else this.d.after(m, cfg.botArrivalSeconds, () => this.fillWithBots(m))
+    this.seatPlayer(m, this.state.bots.take(), null)
+    const cfg = this.state.cfg
+    if (m.full) this.delivery.after(m, Math.min(1, cfg.botArrivalSeconds), () => this.phases.startGame(m))
+    else this.delivery.after(m, cfg.botArrivalSeconds, () => this.fillWithBots(m))
   }
 
   /** A match nobody is left in: its clocks stop and its bots go back to the pool. */
   private close(m: Match): void {
-    this.d.stopClocks(m)
+    this.delivery.stopClocks(m)
     for (const s of m.seats) {
-      if (this.s.place.get(s.uid) === m.id) this.s.place.delete(s.uid)
-      if (s.bot) this.s.bots.release(s.uid)
+      if (this.state.place.get(s.uid) === m.id) this.state.place.delete(s.uid)
+      if (s.bot) this.state.bots.release(s.uid)
     }
-    this.s.matches.delete(m.id)
-    if (!m.friendly) this.d.scenarioChanged()
+    this.state.matches.delete(m.id)
+    if (!m.friendly) this.delivery.scenarioChanged()
   }
 }

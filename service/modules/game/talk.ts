@@ -11,12 +11,12 @@ const MAX_MESSAGE = 500
 /** What players say to each other at the table, the coins they give and the magics they use. */
 export class Talk {
   constructor(
-    private s: GameState,
-    private d: Delivery,
+    private state: GameState,
+    private delivery: Delivery,
   ) {}
 
   private talker(uid: number): { m: Match; me: Seat } {
-    const m = this.s.current(uid)
+    const m = this.state.current(uid)
     const me = m?.seat(uid)
     if (!m || !me || me.exited) no('notInGame')
     return { m, me }
@@ -30,10 +30,10 @@ export class Talk {
     // The dead may still talk, but only among themselves until the game is over.
     if (running && me.killed) {
       const dead = m.seats.filter((s) => s.killed && !s.exited).map((s) => s.uid)
-      this.d.post(m, { user_id: uid, name: me.name, to: dead, text: text('amongDead', same(said)) })
+      this.delivery.post(m, { user_id: uid, name: me.name, to: dead, text: text('amongDead', same(said)) })
       return
     }
-    this.d.post(m, { user_id: uid, name: me.name, text: same(said) })
+    this.delivery.post(m, { user_id: uid, name: me.name, text: same(said) })
   }
 
   direct(uid: number, forValue: unknown, messageValue: unknown): Text {
@@ -43,7 +43,7 @@ export class Talk {
     if (!other || other.exited) no('notInYourGame')
     if (other.uid === uid) no('cannotWriteSelf')
     const said = message(messageValue)
-    this.d.post(m, {
+    this.delivery.post(m, {
       user_id: uid,
       name: me.name,
       to: [uid, other.uid],
@@ -60,7 +60,7 @@ export class Talk {
     if (other.uid === uid) no('cannotPaySelf')
     const amount = positiveWhole(amountValue)
     if (amount === null) no('badAmount')
-    this.s.w.ledger.transfer(
+    this.state.w.ledger.transfer(
       uid,
       other.uid,
       amount,
@@ -68,7 +68,7 @@ export class Talk {
       text('coinsFromReason', same(me.name)),
     )
     if (!other.bot)
-      this.d.post(m, { system: true, to: [other.uid], text: text('sentYouCoins', same(me.name), num(amount)) })
+      this.delivery.post(m, { system: true, to: [other.uid], text: text('sentYouCoins', same(me.name), num(amount)) })
     return text('coinsSent', num(amount), same(other.name))
   }
 
@@ -86,7 +86,7 @@ export class Talk {
     const second = seatOf(ofValue)
     if (target && !magic.forothers) no('magicSelfOnly')
     if (target && (target.killed || target.exited)) no('playerGone')
-    const pay = () => this.s.w.ledger.move(uid, -magic.coins, text('magicReason', magic.name))
+    const pay = () => this.state.w.ledger.move(uid, -magic.coins, text('magicReason', magic.name))
     let answer: Text
     if (magic.num === SHARP_EYE) {
       const first = target ?? me
@@ -107,9 +107,9 @@ export class Talk {
       pay()
       target.silencedUntilDay = m.day + 1
       answer = text('silencedUntil', same(target.name))
-      if (!target.bot) this.d.post(m, { system: true, to: [target.uid], text: text('youWereSilenced') })
+      if (!target.bot) this.delivery.post(m, { system: true, to: [target.uid], text: text('youWereSilenced') })
     } else no('noMagic')
-    this.d.post(m, { islog: true, to: [uid], text: text('magicLog', magic.name, answer) })
+    this.delivery.post(m, { islog: true, to: [uid], text: text('magicLog', magic.name, answer) })
     return answer
   }
 }
