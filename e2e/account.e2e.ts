@@ -5,6 +5,7 @@ import { appUrl, launchBrowser, phone, serviceCall, uniquePhone, watchErrors } f
 import { apiSignIn, codeFor, openSignedIn, type TestAccount } from './support/session'
 import { tr, type Lang } from './support/texts'
 import { savedAuth, signInThroughUi } from './support/login'
+import { sheet, toast } from './support/overlays'
 
 let browser: Browser
 const contexts: BrowserContext[] = []
@@ -32,12 +33,6 @@ async function openAccountPage(accounts: TestAccount[], lang: Lang = 'en'): Prom
 }
 
 const account = (lang: Lang, key: string) => tr(lang, `account_page.${key}`)
-const sheet = (page: Page, cls: string) => page.locator(`ion-modal.${cls}`)
-const toast = (page: Page, text: string, danger = false) =>
-  page
-    .locator(danger ? 'ion-toast.ion-color-danger' : 'ion-toast:not(.ion-color-danger)')
-    .getByText(text)
-    .waitFor()
 
 async function answer(page: Page, lang: Lang, yes: boolean) {
   await page
@@ -105,7 +100,7 @@ describe('an account without a password', () => {
     await sheet(page, 'auth-code-sheet')
       .getByRole('button', { name: tr('en', 'play.copy') })
       .click()
-    await toast(page, account('en', 'auth_code_modal.copy_success'))
+    await toast(page, account('en', 'auth_code_modal.copy_success'), false)
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(renewed)
   })
 })
@@ -174,7 +169,7 @@ describe('sessions of two devices', () => {
     await expect.poll(() => s.locator('.other-session').count()).toBe(3)
     await s.getByText(account('en', 'active_sessions_modal.logout_others')).click()
     await answer(page, 'en', true)
-    await toast(page, account('en', 'dialogs.kick_all_success'))
+    await toast(page, account('en', 'dialogs.kick_all_success'), false)
     await expect.poll(() => s.locator('.other-session').count()).toBe(1)
     for (const o of others)
       expect((await serviceCall('api', 'POST', '/account/info', { token: o.token, body: {} })).body.error).toBe('login')

@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { appUrl, launchBrowser, phone, serviceCall, watchErrors } from './support/browser'
 import { apiSignIn, openSignedIn, type TestAccount } from './support/session'
 import { tr } from './support/texts'
+import { sheet, toast } from './support/overlays'
 
 // English accounts mostly, so that the server's own messages can be read here as they stand.
 const en = (key: string) => tr('en', key)
@@ -45,8 +46,6 @@ const createCoupon = (account: TestAccount, fields: Record<string, string>) =>
 
 /** The page in front: Ionic keeps earlier pages of the stack in the document, hidden. */
 const front = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last()
-const sheet = (page: Page) => page.locator('ion-modal.show-modal').last()
-const toast = (page: Page, text: string | RegExp) => page.locator('ion-toast').getByText(text).first().waitFor()
 const entry = (page: Page, key: string) =>
   front(page)
     .locator('ion-item')

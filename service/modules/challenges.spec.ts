@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import fc from 'fast-check'
-import { loadConfig } from '../config.ts'
-import { World } from '../core/world.ts'
+import { refusal, testWorld } from '../core/testing.ts'
 import { Refusal } from '../core/texts.ts'
+import fc from 'fast-check'
 import {
   Challenges,
   DAILY_TASKS,
@@ -18,18 +17,8 @@ import {
 import { CouponBook } from './coins.ts'
 import { Routes } from '../core/http.ts'
 
-function refusal(f: () => unknown): string {
-  try {
-    f()
-  } catch (e) {
-    if (e instanceof Refusal) return e.text.en
-    throw e
-  }
-  throw new Error('expected a refusal')
-}
-
 function setup(start = new Date(2026, 11, 22, 13, 0)) {
-  const w = new World({ ...loadConfig(), dev: false })
+  const w = testWorld()
   let now = start
   const ch = new Challenges(w, () => now)
   const people = Array.from({ length: 4 }, (_, i) => w.accounts.create(`c${i}@test`, 'en'))
@@ -169,7 +158,7 @@ describe('the conditional challenge', () => {
   })
 
   it('listens to the world: a finished game and a vote advance the tasks', () => {
-    const w = new World({ ...loadConfig(), dev: false })
+    const w = testWorld()
     register(new Routes(), w)
     const p = w.accounts.create('l@test', 'en')
     w.events.emit('gameFinished', { matchId: 'm1', players: [{ uid: p.id, won: true, score: 3 }] })

@@ -2,7 +2,7 @@ import { HANDLED, isLoopback, sendJson, type Routes } from '../core/http.ts'
 import type { World } from '../core/world.ts'
 import { toPersianDigits, type Account } from '../core/accounts.ts'
 import { refuse, say, type Lang, type Text } from '../core/texts.ts'
-import { wholeNumber } from './coins.ts'
+import { wholeNumber } from '../core/numbers.ts'
 
 type TaskKind = 'play' | 'win' | 'vote'
 

@@ -1,38 +1,20 @@
 import { describe, expect, it } from 'vitest'
+import { refusal, testWorld } from '../core/testing.ts'
+import { Refusal } from '../core/texts.ts'
+import { wholeNumber } from '../core/numbers.ts'
 import fc from 'fast-check'
 import { loadConfig } from '../config.ts'
-import { World } from '../core/world.ts'
-import { Refusal } from '../core/texts.ts'
 import type { Account } from '../core/accounts.ts'
-import {
-  CONDITIONS,
-  CouponBook,
-  EXPIRES,
-  coinReport,
-  expiryTime,
-  pageOf,
-  wholeNumber,
-  type CouponRecord,
-} from './coins.ts'
+import { CONDITIONS, CouponBook, EXPIRES, coinReport, expiryTime, pageOf, type CouponRecord } from './coins.ts'
 
 function world(players = 4) {
-  const w = new World({ ...loadConfig(), dev: false })
+  const w = testWorld()
   const accounts = Array.from({ length: players }, (_, i) => w.accounts.create(`p${i}@test`, 'en'))
   return { w, book: new CouponBook(w), accounts }
 }
 
 const balances = (accounts: Account[]) => accounts.map((a) => a.coins)
 const total = (accounts: Account[], book: CouponBook) => accounts.reduce((s, a) => s + a.coins, 0) + book.outstanding()
-
-function refusal(f: () => unknown): string {
-  try {
-    f()
-  } catch (e) {
-    if (e instanceof Refusal) return e.text.en
-    throw e
-  }
-  throw new Error('expected a refusal')
-}
 
 describe('input helpers', () => {
   it.each([

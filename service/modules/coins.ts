@@ -3,6 +3,7 @@ import type { Ctx, Routes } from '../core/http.ts'
 import type { World } from '../core/world.ts'
 import { toPersianDigits, type Account } from '../core/accounts.ts'
 import { refuse, say, type Lang, type Text } from '../core/texts.ts'
+import { asciiDigits, wholeNumber } from '../core/numbers.ts'
 
 export const CONDITIONS = ['no', 'password', 'score', 'dailyscore', 'accept'] as const
 export type ConditionId = (typeof CONDITIONS)[number]
@@ -46,27 +47,6 @@ export interface CreateInput {
   condition?: unknown
   expire?: unknown
   condition_value?: unknown
-}
-
-// ---- small helpers shared with the challenges module ----
-
-const FOREIGN_DIGITS: Record<string, string> = {}
-'۰۱۲۳۴۵۶۷۸۹'.split('').forEach((d, i) => (FOREIGN_DIGITS[d] = String(i)))
-'٠١٢٣٤٥٦٧٨٩'.split('').forEach((d, i) => (FOREIGN_DIGITS[d] = String(i)))
-
-/** Persian and Arabic digits typed on a phone keyboard count as digits. */
-export function asciiDigits(s: string): string {
-  return s.replace(/[۰-۹٠-٩]/g, (d) => FOREIGN_DIGITS[d])
-}
-
-/** A whole number from a JSON number or a text of digits; anything else is null. */
-export function wholeNumber(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0 ? value : null
-  if (typeof value !== 'string') return null
-  const s = asciiDigits(value.trim())
-  if (!/^\d{1,15}$/.test(s)) return null
-  const n = Number(s)
-  return Number.isSafeInteger(n) ? n : null
 }
 
 /** One page of a list; pages start at 1 and anything that is not a page number means 1. */

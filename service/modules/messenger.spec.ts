@@ -1,25 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { refusal, testWorld } from '../core/testing.ts'
 import { inflateSync } from 'node:zlib'
-import { loadConfig } from '../config.ts'
-import { World } from '../core/world.ts'
-import { Refusal } from '../core/texts.ts'
 import { Messenger, SEEDS } from './messenger.ts'
 import { PicturePaths, picture } from './uploads.ts'
 
 function setup() {
-  const w = new World({ ...loadConfig(), dev: false, chatReplySeconds: 2 })
+  const w = testWorld({ chatReplySeconds: 2 })
   const [a, b] = [w.accounts.create('a@test', 'en'), w.accounts.create('b@test', 'en')]
   return { m: new Messenger(w), a: a.id, b: b.id }
-}
-
-const refusal = (f: () => unknown) => {
-  try {
-    f()
-  } catch (e) {
-    if (e instanceof Refusal) return e.text.en
-    throw e
-  }
-  throw new Error('expected a refusal')
 }
 
 const ARASH = 11

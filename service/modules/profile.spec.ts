@@ -1,25 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { loadConfig } from '../config.ts'
-import { World } from '../core/world.ts'
-import { Refusal } from '../core/texts.ts'
+import { refusal, testWorld } from '../core/testing.ts'
 import { FIXED_LEAGUES, NAME_PRICE, Profiles, isPersianNickname, leaguePrice, singleEmoji } from './profile.ts'
 import { bandOf, sections } from './ranking.ts'
 
 function world(coins = 5000) {
-  const w = new World({ ...loadConfig(), dev: false, nameApprovalSeconds: 10 })
+  const w = testWorld({ nameApprovalSeconds: 10 })
   const a = w.accounts.create('a@test', 'en', { coins })
   const b = w.accounts.create('b@test', 'en', { coins })
   return { w, p: new Profiles(w), a, b }
-}
-
-function refusal(f: () => unknown): string {
-  try {
-    f()
-  } catch (e) {
-    if (e instanceof Refusal) return e.text.en
-    throw e
-  }
-  throw new Error('expected a refusal')
 }
 
 describe('input rules', () => {

@@ -1,15 +1,15 @@
 import { reactive, ref, type Ref } from 'vue'
 import { useRouter } from 'vue-router'
 import { useAuthStore } from '@/core/auth'
-import { apiRequest, listOf, type Params, type ResponseEnvelope } from '@/core/request'
-import { Api } from '@/core/api'
+import type { ResponseEnvelope } from '@/core/request'
+import { listOf } from '@/core/guards'
 import { t } from '@/core/i18n/localizer'
 import { copyText } from '@/core/platform/clipboard'
 import { confirmDialog, showToast, type ToastColor } from '@/ui/overlays'
 import { useProfileStore } from '@/profile/profileStore'
-import { useAccountStore, type SessionEntry } from './accountStore'
+import { useAccountStore, type ContactKind, type SessionEntry } from './accountStore'
 
-export type ContactKind = 'email' | 'phone'
+export type AccountSheet = ContactKind | 'password' | 'code' | 'sessions'
 
 /** The typed value, the code field and the code of one contact sheet. */
 export interface ContactForm {
@@ -17,11 +17,6 @@ export interface ContactForm {
   showCode: Ref<boolean>
   code: Ref<string>
 }
-
-const CONTACT = {
-  email: { path: Api.accountEmail, field: 'email' },
-  phone: { path: Api.accountPhone, field: 'phone' },
-} as const
 
 // Every toast of this page sits at the bottom.
 const toast = (message: unknown, color?: ToastColor) => showToast(message, { position: 'bottom', color })
@@ -42,21 +37,23 @@ export function useAccountScreen() {
     email: { value: ref(''), showCode: ref(false), code: ref('') },
     phone: { value: ref(''), showCode: ref(false), code: ref('') },
   }
-  const sheets = reactive({ password: false, email: false, phone: false, code: false, sessions: false })
-
-  /** The held password goes with every request but the gate's own. */
-  const held = (extra: Params = {}): Params => ({ password: account.password, ...extra })
+  const sheets = reactive<Record<AccountSheet, boolean>>({
+    password: false,
+    email: false,
+    phone: false,
+    code: false,
+    sessions: false,
+  })
 
   /** The details; the held password goes along unless `withPassword` is false. */
   async function fetchInfo(withPassword = true) {
-    const body: Params = withPassword && account.password ? { password: account.password } : {}
-    const reply = await apiRequest('post', Api.accountInfo, body)
+    const reply = await account.api.info(withPassword)
     if (reply.error) return void errorToast(reply)
     account.updateInfo(reply)
   }
 
   async function listSessions() {
-    const reply = await apiRequest('post', Api.sessions, held())
+    const reply = await account.api.sessions()
     if (reply.error) return void errorToast(reply)
     account.setActiveSessions(listOf(reply.list))
   }
@@ -71,7 +68,7 @@ export function useAccountScreen() {
       form.showCode.value = false
       form.code.value = ''
     }
-    for (const name of Object.keys(sheets) as (keyof typeof sheets)[]) sheets[name] = false
+    for (const name of Object.keys(sheets) as AccountSheet[]) sheets[name] = false
   }
 
   async function open() {
@@ -83,10 +80,10 @@ export function useAccountScreen() {
     await Promise.all([fetchInfo(false), listSessions()])
   }
 
-  /** Runs one of the four guarded requests under the shared busy flag. */
-  async function busy(path: string, body: Params): Promise<ResponseEnvelope | null> {
+  /** Runs one of the three guarded requests under the shared busy flag. */
+  async function busy(send: () => Promise<ResponseEnvelope>): Promise<ResponseEnvelope | null> {
     loading.value = true
-    const reply = await apiRequest('post', path, body)
+    const reply = await send()
     loading.value = false
     if (reply.error) {
       void errorToast(reply)
@@ -98,7 +95,7 @@ export function useAccountScreen() {
   async function enter() {
     if (loading.value) return
     const typed = password.value
-    const reply = await busy(Api.accountInfo, { password: typed })
+    const reply = await busy(() => account.api.enter(typed))
     if (!reply) return
     account.setPassword(typed)
     account.updateInfo(reply)
@@ -109,10 +106,7 @@ export function useAccountScreen() {
   async function changePassword() {
     if (loading.value) return
     const next = newpassword.value
-    const reply = await busy(Api.accountPassword, {
-      password: profile.hasPassword ? oldpassword.value : '',
-      newpassword: next,
-    })
+    const reply = await busy(() => account.api.changePassword(profile.hasPassword ? oldpassword.value : '', next))
     if (!reply) return
     // The server checks the new password from now on; holding the old one would lock the page.
     account.setPassword(next)
@@ -122,10 +116,7 @@ export function useAccountScreen() {
   async function changeContact(kind: ContactKind) {
     if (loading.value) return
     const form = contact[kind]
-    const reply = await busy(
-      CONTACT[kind].path,
-      held({ [CONTACT[kind].field]: form.value.value, verify_code: form.code.value }),
-    )
+    const reply = await busy(() => account.api.changeContact(kind, form.value.value, form.code.value))
     if (!reply) return
     if (reply.input_verify_code === true) form.showCode.value = true
     if (reply.success === true) {
@@ -140,7 +131,7 @@ export function useAccountScreen() {
   }
 
   async function renewAuthCode() {
-    const reply = await apiRequest('post', Api.accountAuthCode, held({ renew: 1 }))
+    const reply = await account.api.renewAuthCode()
     if (reply.error) return void errorToast(reply)
     account.setAuthCode(typeof reply.code === 'string' || typeof reply.code === 'number' ? String(reply.code) : '')
   }
@@ -153,7 +144,7 @@ export function useAccountScreen() {
       confirm: t('account_page.dialogs.yes'),
     })
     if (!yes) return
-    const reply = await apiRequest('post', Api.sessionsKick, held({ session_id: session.id }))
+    const reply = await account.api.kick(session.id)
     if (reply.error) return void errorToast(reply)
     await listSessions()
   }
@@ -166,7 +157,7 @@ export function useAccountScreen() {
       confirm: t('account_page.dialogs.yes'),
     })
     if (!yes) return
-    const reply = await apiRequest('post', Api.sessionsKickAll, held())
+    const reply = await account.api.kickAll()
     if (reply.error) return void errorToast(reply)
     await listSessions()
     void toast(t('account_page.dialogs.kick_all_success'))
@@ -174,7 +165,7 @@ export function useAccountScreen() {
 
   async function chooseExpire(value: string) {
     account.expire = value
-    const reply = await apiRequest('post', Api.sessionsExpire, held({ expire: value }))
+    const reply = await account.api.expire(value)
     // The server's word on the choice, in the danger colour whatever it says.
     if (reply.message) void toast(reply.message, 'danger')
   }

@@ -1,8 +1,10 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import type { UserId } from '@/core/auth'
-import type { ResponseEnvelope } from '@/core/request'
+import { Api } from '@/core/api'
+import { apiRequest, type Params, type ResponseEnvelope } from '@/core/request'
 import { useProfileStore } from '@/profile/profileStore'
+import { asText, isRecord } from '@/core/guards'
 
 export interface SessionEntry {
   id: number | string
@@ -15,25 +17,30 @@ export interface SessionEntry {
   online: string
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
-
 /** One session of a reply, with every field readable whatever the server sent. */
 export function toSession(v: unknown): SessionEntry | null {
-  if (!v || typeof v !== 'object') return null
-  const s = v as Record<string, unknown>
+  if (!isRecord(v)) return null
+  const s = v
   const id = typeof s.id === 'number' || typeof s.id === 'string' ? s.id : null
   if (id === null) return null
   return {
     id,
     active: s.active === true,
-    system: text(s.system),
-    device: text(s.device),
-    location: text(s.location),
-    name: text(s.name),
-    chat_id: text(s.chat_id),
-    online: text(s.online),
+    system: asText(s.system),
+    device: asText(s.device),
+    location: asText(s.location),
+    name: asText(s.name),
+    chat_id: asText(s.chat_id),
+    online: asText(s.online),
   }
 }
+
+export type ContactKind = 'email' | 'phone'
+
+const CONTACT = {
+  email: { path: Api.accountEmail, field: 'email' },
+  phone: { path: Api.accountPhone, field: 'phone' },
+} as const
 
 /** A reply value counts only when it is not empty, zero or false. */
 const given = (v: unknown): v is string | number =>
@@ -83,6 +90,24 @@ export const useAccountStore = defineStore('account', () => {
     activeSessions.value = list.map(toSession).filter((s): s is SessionEntry => s !== null)
   }
 
+  // The page's server calls. The held password goes with every one but the gate's own.
+  const post = (path: string, body: Params = {}) => apiRequest('post', path, { password: password.value, ...body })
+  const api = {
+    /** The details; the held password goes along unless `withPassword` is false. */
+    info: (withPassword = true) =>
+      apiRequest('post', Api.accountInfo, withPassword && password.value ? { password: password.value } : {}),
+    enter: (typed: string) => apiRequest('post', Api.accountInfo, { password: typed }),
+    changePassword: (old: string, next: string) =>
+      apiRequest('post', Api.accountPassword, { password: old, newpassword: next }),
+    changeContact: (kind: ContactKind, value: string, code: string) =>
+      post(CONTACT[kind].path, { [CONTACT[kind].field]: value, verify_code: code }),
+    sessions: () => post(Api.sessions),
+    renewAuthCode: () => post(Api.accountAuthCode, { renew: 1 }),
+    kick: (id: SessionEntry['id']) => post(Api.sessionsKick, { session_id: id }),
+    kickAll: () => post(Api.sessionsKickAll),
+    expire: (value: string) => post(Api.sessionsExpire, { expire: value }),
+  }
+
   return {
     owner,
     password,
@@ -98,5 +123,6 @@ export const useAccountStore = defineStore('account', () => {
     setPassword,
     setAuthCode,
     setActiveSessions,
+    api,
   }
 })

@@ -1,6 +1,6 @@
 // Challenge records as the screen reads them, and the rules of what they show.
 import { cashOutline, layersOutline, trophyOutline } from 'ionicons/icons'
-import { shown, type Shown } from './coupon'
+import { asText, recordOf, shown, type Row, type Shown } from '@/core/guards'
 
 export interface Challenge {
   num: Shown
@@ -26,24 +26,21 @@ export const DONATION_AMOUNTS = [10, 25, 50, 100] as const
 export const COINS_ICON = cashOutline
 export const SCORE_ICON = trophyOutline
 
-type Obj = Record<string, unknown>
-const obj = (v: unknown): Obj => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Obj) : {})
-
 export function asChallenge(v: unknown): Challenge {
-  const c = obj(v)
-  const p = obj(c.prize)
+  const c = recordOf(v)
+  const p = recordOf(c.prize)
   return {
     num: shown(c.num),
-    task: String(shown(c.task)),
+    task: asText(c.task),
     progress: shown(c.progress),
     score: shown(c.score),
     claimed: c.claimed === true,
-    prize: { type: String(shown(p.type)), amount: shown(p.amount), value: shown(p.value) },
+    prize: { type: asText(p.type), amount: shown(p.amount), value: shown(p.value) },
   }
 }
 
 /** The whole reply becomes the figures; a field that is not a number or a text shows nothing. */
-export function asShartiInfo(reply: Obj): ShartiInfo {
+export function asShartiInfo(reply: Row): ShartiInfo {
   return {
     coins: shown(reply.coins),
     participants: shown(reply.participants),

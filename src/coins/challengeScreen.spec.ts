@@ -1,10 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { apiRequest } from '@/core/request.mock'
 
-const apiRequest = vi.fn()
-vi.mock('@/core/request', async (original) => ({
-  ...(await original<typeof import('@/core/request')>()),
-  apiRequest: (...args: unknown[]) => apiRequest(...args),
-}))
+vi.mock('@/core/request', () => import('@/core/request.mock'))
 const showToast = vi.fn()
 vi.mock('@/ui/overlays', () => ({ showToast: (...args: unknown[]) => showToast(...args) }))
 const sheetCreate = vi.fn()

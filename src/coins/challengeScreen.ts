@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { actionSheetController } from '@ionic/vue'
-import { Api } from '@/core/api'
-import { apiRequest, listOf, type ResponseEnvelope } from '@/core/request'
+import type { ResponseEnvelope } from '@/core/request'
+import { listOf } from '@/core/guards'
 import { t } from '@/core/i18n/localizer'
 import { showToast } from '@/ui/overlays'
 import { isolate } from '@/ui/bidi'
@@ -13,6 +13,7 @@ import {
   type Challenge,
   type ShartiInfo,
 } from './challenge'
+import { coinsApi } from './api'
 
 export type ChallengeTab = 'daily' | 'weekly' | 'sharti'
 
@@ -26,12 +27,12 @@ export function useChallengeScreen() {
   const toast = (message: unknown, duration = 2000) => showToast(message, { duration })
 
   async function fetchChallenges() {
-    const reply = await apiRequest('get', Api.challengeList)
+    const reply = await coinsApi.challenges()
     challenges.value = listOf(reply.list).map(asChallenge)
   }
 
   async function getInfo() {
-    const reply = await apiRequest('get', Api.challengeInfo)
+    const reply = await coinsApi.challengeInfo()
     if (!reply.error) shartiInfo.value = asShartiInfo(reply)
   }
 
@@ -44,14 +45,13 @@ export function useChallengeScreen() {
     void toast(reply.message)
   }
 
-  const getPrize = (num: unknown) =>
-    act(() => apiRequest('post', Api.challengeClaim, { chalesh_id: num }), fetchChallenges)
-  const claimStar = () => act(() => apiRequest('post', Api.challengeClaimStar, {}), fetchChallenges)
-  const weeklyPrize = () => act(() => apiRequest('post', Api.challengeWeekly, {}), fetchChallenges)
-  const signup = () => act(() => apiRequest('post', Api.challengeSignup, {}), getInfo)
+  const getPrize = (num: unknown) => act(() => coinsApi.claimChallenge(num), fetchChallenges)
+  const claimStar = () => act(coinsApi.claimStar, fetchChallenges)
+  const weeklyPrize = () => act(coinsApi.claimWeekly, fetchChallenges)
+  const signup = () => act(coinsApi.signupChallenge, getInfo)
 
   async function donateToChallenge(amount: number) {
-    const reply = await apiRequest('post', Api.challengeDonate, { tedad: amount })
+    const reply = await coinsApi.donate(amount)
     if (!reply.error) void getInfo()
     void toast(reply.message)
   }

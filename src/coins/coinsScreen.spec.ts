@@ -1,11 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { apiRequest } from '@/core/request.mock'
 import { createPinia, setActivePinia } from 'pinia'
 
-const apiRequest = vi.fn()
-vi.mock('@/core/request', async (original) => ({
-  ...(await original<typeof import('@/core/request')>()),
-  apiRequest: (...args: unknown[]) => apiRequest(...args),
-}))
+vi.mock('@/core/request', () => import('@/core/request.mock'))
 const showToast = vi.fn()
 vi.mock('@/ui/overlays', () => ({ showToast: (...args: unknown[]) => showToast(...args) }))
 const push = vi.fn()

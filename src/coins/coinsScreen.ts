@@ -1,13 +1,13 @@
 import { reactive, ref } from 'vue'
 import { useRouter } from 'vue-router'
 import { Api } from '@/core/api'
-import { apiRequest } from '@/core/request'
 import { t } from '@/core/i18n/localizer'
 import { copyText } from '@/core/platform/clipboard'
 import { showToast } from '@/ui/overlays'
 import { useCoupenStore } from './coupenStore'
 import { asCoupon, asPreview, asReportEntry, couponRoute, type Coupon, type CouponPreview } from './coupon'
 import { usePagedList } from './pagedList'
+import { coinsApi } from './api'
 
 export type SheetName = 'enter' | 'create' | 'report' | 'list'
 
@@ -43,7 +43,7 @@ export function useCoinsScreen() {
     loading.value = true
     const body: Record<string, unknown> = { coupen_code: coupencode.value, coupen_pass: coupenpass.value }
     if (confirm) body.confirm = 1
-    const reply = await apiRequest('post', Api.couponEnter, body)
+    const reply = await coinsApi.enterCoupon(body)
     loading.value = false
     if (reply.error) {
       void toast(reply.message)
@@ -71,7 +71,7 @@ export function useCoinsScreen() {
   async function createCoupen() {
     loading.value = true
     // All five go, whatever the condition shows: the server decides what applies.
-    const reply = await apiRequest('post', Api.couponCreate, {
+    const reply = await coinsApi.createCoupon({
       coin: String(amount.value ?? ''),
       tedad: String(tedad.value ?? ''),
       condition: condition.value,

@@ -1,7 +1,6 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
-import { Api, couponPath } from '@/core/api'
-import { apiRequest, type ResponseEnvelope } from '@/core/request'
+import { coinsApi } from './api'
 import { asCoupon, asCouponUser, type Coupon, type CouponUser } from './coupon'
 
 export const USERS_PER_PAGE = 25
@@ -32,9 +31,7 @@ export const useCoupenStore = defineStore('coupen', () => {
     usersList.value = []
     page.value = 1
     shownCode = code
-    const path = couponPath(code)
-    // A code that cannot name a coupon is not sent at all: nothing is shown, as for an unknown one.
-    const reply: ResponseEnvelope = path ? await apiRequest('get', path) : { error: true, message: '' }
+    const reply = await coinsApi.coupon(code)
     if (reply.success === true && shownCode === code) {
       coupen.value = asCoupon(reply.coupen)
       if (coupen.value && coupen.value.used > 0) void getUsersList(code)
@@ -43,12 +40,22 @@ export const useCoupenStore = defineStore('coupen', () => {
   }
 
   async function expireCoupen(code: string) {
-    return apiRequest('post', Api.couponExpire, { coupen_code: code })
+    return coinsApi.expireCoupon(code)
+  }
+
+  /** The toggle shows what the player chose, whatever the reply. */
+  async function muteCoupen(code: string, on: boolean) {
+    await coinsApi.muteCoupon(code, on)
+    if (coupen.value) coupen.value.mute = on
+  }
+
+  async function acceptCoupen(code: string) {
+    return coinsApi.acceptCoupon(code)
   }
 
   async function getUsersList(code: string) {
     const asked = page.value
-    const reply = await apiRequest('post', Api.couponUsers, { coupen_code: code, page: asked, perpage: USERS_PER_PAGE })
+    const reply = await coinsApi.couponUsers(code, asked, USERS_PER_PAGE)
     // A reply for a coupon no longer shown (or a page since restarted) must not mix into its list.
     if (shownCode !== code || page.value !== asked) return reply
     if (Array.isArray(reply.list)) {
@@ -75,6 +82,8 @@ export const useCoupenStore = defineStore('coupen', () => {
     clearCoupen,
     getCoupen,
     expireCoupen,
+    muteCoupen,
+    acceptCoupen,
     getUsersList,
     pageNext,
   }

@@ -1,7 +1,6 @@
 // Coupon records as the screens read them, and the rules of what they show.
 import type { ResponseEnvelope } from '@/core/request'
-
-export type Shown = string | number
+import { asText, isRecord, numberOr, recordOf, shown, type Shown } from '@/core/guards'
 
 export interface Coupon {
   code: string
@@ -40,58 +39,48 @@ export interface CouponUser {
 export const CONDITION_CODES = ['no', 'password', 'score', 'dailyscore', 'accept'] as const
 export const EXPIRE_CODES = ['5m', '30m', '1h', '6h', '24h', '1w', 'end', 'no'] as const
 
-type Obj = Record<string, unknown>
-const obj = (v: unknown): Obj => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Obj) : {})
-
-/** A server value shown as text: strings and numbers pass, anything else shows nothing. */
-export function shown(v: unknown): Shown {
-  return typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : ''
-}
-const text = (v: unknown): string => String(shown(v))
-
 /** Ids are compared by value, so that 1 and "1" are alike. */
-export const sameId = (id: unknown, want: string): boolean => text(id) === want
+export const sameId = (id: unknown, want: string): boolean => asText(id) === want
 
 export function asCoupon(v: unknown): Coupon | null {
-  if (!v || typeof v !== 'object' || Array.isArray(v)) return null
-  const c = v as Obj
-  const status = obj(c.status)
-  const condition = obj(c.condition)
-  const used = Number(c.used)
+  if (!isRecord(v)) return null
+  const c = v
+  const status = recordOf(c.status)
+  const condition = recordOf(c.condition)
   return {
-    code: text(c.code),
+    code: asText(c.code),
     coins: shown(c.coins),
     tedad: shown(c.tedad),
-    used: Number.isFinite(used) ? used : 0,
-    status: { id: text(status.id), text: text(status.text) },
-    condition: { id: text(condition.id), text: text(condition.text) },
+    used: numberOr(c.used, 0),
+    status: { id: asText(status.id), text: asText(status.text) },
+    condition: { id: asText(condition.id), text: asText(condition.text) },
     conditionValue: shown(c.conditionValue),
-    time: text(c.time),
-    expire: text(c.expire),
+    time: asText(c.time),
+    expire: asText(c.expire),
     mute: c.mute === true || c.mute === 1 || c.mute === '1',
-    used_by: text(c.used_by),
+    used_by: asText(c.used_by),
   }
 }
 
 export function asPreview(reply: ResponseEnvelope): CouponPreview {
-  const condition = obj(reply.condition)
+  const condition = recordOf(reply.condition)
   return {
-    code: text(reply.code),
+    code: asText(reply.code),
     coins: shown(reply.coins),
     tedad: shown(reply.tedad),
-    expire: text(reply.expire),
-    condition: { key: text(condition.key), text: text(condition.text) },
+    expire: asText(reply.expire),
+    condition: { key: asText(condition.key), text: asText(condition.text) },
   }
 }
 
 export function asReportEntry(v: unknown): CoinReportEntry {
-  const e = obj(v)
-  return { type: text(e.type), reason: text(e.reason), coins: shown(e.coins), time: text(e.time) }
+  const e = recordOf(v)
+  return { type: asText(e.type), reason: asText(e.reason), coins: shown(e.coins), time: asText(e.time) }
 }
 
 export function asCouponUser(v: unknown): CouponUser {
-  const u = obj(v)
-  return { name: text(u.name), time: text(u.time) }
+  const u = recordOf(v)
+  return { name: asText(u.name), time: asText(u.time) }
 }
 
 export const isMinus = (e: CoinReportEntry): boolean => e.type === 'minus'
@@ -101,7 +90,7 @@ export const isActive = (c: Coupon): boolean => sameId(c.status.id, '1')
 const BADGE_COLORS: Record<string, string> = { '1': 'success', '2': 'medium', '3': 'light' }
 
 /** The list badge's colour by status; other ids show no badge. */
-export const statusColor = (id: unknown): string | null => BADGE_COLORS[text(id)] ?? null
+export const statusColor = (id: unknown): string | null => BADGE_COLORS[asText(id)] ?? null
 
 /** The create form's value field: its label key, or null when the condition asks for none. */
 export function valueLabelKey(condition: string): string | null {

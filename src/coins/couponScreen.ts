@@ -1,6 +1,4 @@
 import { ref } from 'vue'
-import { Api } from '@/core/api'
-import { apiRequest } from '@/core/request'
 import { showToast } from '@/ui/overlays'
 import { useCoupenStore } from './coupenStore'
 
@@ -13,9 +11,7 @@ export function useCouponScreen(code: string) {
   const toast = (message: unknown, duration = 2000) => showToast(message, { duration })
 
   async function toggleMute(on: boolean) {
-    await apiRequest('post', Api.couponMute, { coupen_code: code, active: on ? '1' : '0' })
-    // The toggle shows what the player chose, whatever the reply.
-    if (store.coupen) store.coupen.mute = on
+    await store.muteCoupen(code, on)
   }
 
   async function expireCoupen() {
@@ -27,7 +23,7 @@ export function useCouponScreen(code: string) {
 
   async function acceptCoupen() {
     loading.value = true
-    const reply = await apiRequest('post', Api.couponAccept, { coupen_code: code })
+    const reply = await store.acceptCoupen(code)
     void toast(reply.message)
     await store.getCoupen(code)
     loading.value = false

@@ -1,5 +1,6 @@
 import { ref, type Ref } from 'vue'
-import { apiRequest, listOf, type ResponseEnvelope } from '@/core/request'
+import { apiRequest, type ResponseEnvelope } from '@/core/request'
+import { listOf } from '@/core/guards'
 import { showToast } from '@/ui/overlays'
 
 /**

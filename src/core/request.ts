@@ -107,8 +107,3 @@ export function iranServerRequest(method: string, path: string, params: Params =
     runCheckLogin: false,
   })
 }
-
-/** Reads a field of a reply as a list; anything else counts as empty. */
-export function listOf<T = unknown>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : []
-}

@@ -21,9 +21,8 @@ import { useAccountStore } from '@/account/accountStore'
 import { useChatStore } from '@/messenger/chatStore'
 import { chatEntries, chatMessages } from '@/messenger/chatData'
 import { roleTeamsOf, rolesOf, scenariosOf } from '@/game/lobby'
-import { listOf } from '@/core/request'
+import { isRecord, listOf } from '@/core/guards'
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 const isShown = (v: unknown) => typeof v === 'string' || typeof v === 'number'
 
 /** Runs `ops` in the order fast-check picks, each with its own arbitrary reply. */

@@ -1,3 +1,4 @@
+import { isRecord } from '@/core/guards'
 import type { Id, Role, RoleGroups } from './types'
 
 export interface Scenario {
@@ -38,8 +39,6 @@ export interface Notification {
   text?: string
   timePrint?: string
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** Server lists reduced to well-formed entries, so a bad row cannot break the screen. */
 export function scenariosOf(value: unknown): Scenario[] {

@@ -1,3 +1,4 @@
+import { asText as textOf, isRecord } from '@/core/guards'
 import type { GameEvent, GameMagic, GameMessage, GamePlayer, Id, RoleGroups } from './types'
 
 export interface GameState {
@@ -43,12 +44,9 @@ export function initialGameState(): GameState {
   }
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
-
 // Entries that are not records would make the screens throw, so they are dropped.
 const records = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isRecord) as T[]) : [])
 const idOf = (v: unknown): Id => (typeof v === 'string' || typeof v === 'number' ? v : '')
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 export function applyEvent(s: GameState, event: GameEvent): void {
   s.event = event

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import fc from 'fast-check'
 import { anyJson, shaped } from '@/core/testing/replies'
+import { isRecord } from '@/core/guards'
 
 vi.mock('@/core/request', () => ({ apiRequest: vi.fn(async () => ({ error: true, message: 'down' })) }))
 
@@ -39,7 +40,6 @@ const FIELDS = [
   'forothers',
 ] as const
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 const update = fc.oneof({ weight: 3, arbitrary: shaped(FIELDS) }, { weight: 1, arbitrary: anyJson() })
 
 type Step = { op: 'socketUpdate' | 'joinGame' | 'updateGame' | 'updateEvent'; data: unknown } | { op: 'leaveGame' }

@@ -33,7 +33,6 @@ export const useSocketStore = defineStore('socket', () => {
     link.on('disconnect', () => {
       if (socket.value === link) isConnected.value = false
     })
-    link.off(SocketApi.update)
     link.on(SocketApi.update, (update: unknown) => useGameStore().socketUpdate(update))
     socket.value = link
     isConnected.value = link.connected

@@ -1,7 +1,8 @@
 import { inject, onBeforeUnmount, provide, reactive, ref, shallowRef, watch, type InjectionKey } from 'vue'
 import { useRouter } from 'vue-router'
 import type { Socket } from 'socket.io-client'
-import { apiRequest, listOf, type ResponseEnvelope } from '@/core/request'
+import { apiRequest, type ResponseEnvelope } from '@/core/request'
+import { isRecord, listOf } from '@/core/guards'
 import { Api, SocketApi } from '@/core/api'
 import { t } from '@/core/i18n/localizer'
 import { showAlert, showToast } from '@/ui/overlays'
@@ -25,8 +26,6 @@ import {
 import type { GameRecord, Role, RoleGroups } from './types'
 
 export const REFRESH_STEP_MS = 700
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** The lobby's screen state and its operations; created with the screen, ended with it. */
 export function useLobby() {

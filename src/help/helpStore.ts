@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
-import { apiRequest, listOf } from '@/core/request'
+import { apiRequest } from '@/core/request'
+import { listOf } from '@/core/guards'
 import { Api } from '@/core/api'
 import type { HelpEntry } from './helpText'
 

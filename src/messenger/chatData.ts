@@ -1,4 +1,5 @@
 // Shapes of the messenger host's replies, as the screens read them.
+import { asText, isRecord } from '@/core/guards'
 
 export interface ChatObject {
   id?: unknown
@@ -26,8 +27,6 @@ export interface ChatMessage {
   [field: string]: unknown
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
-
 /** Entries of a `/chats` reply that can be shown and opened; the rest are left out. */
 export function chatEntries(list: unknown): ChatListEntry[] {
   if (!Array.isArray(list)) return []
@@ -37,18 +36,18 @@ export function chatEntries(list: unknown): ChatListEntry[] {
 /** A message from the server with a text to show, whatever else it carries. */
 export function asMessage(value: unknown): ChatMessage | null {
   if (!isRecord(value)) return null
-  const text = typeof value.text === 'string' ? value.text : typeof value.text === 'number' ? String(value.text) : ''
-  return { ...value, text, system: value.system === true, outgoing: value.outgoing === true, selected: false }
+  return {
+    ...value,
+    text: asText(value.text),
+    system: value.system === true,
+    outgoing: value.outgoing === true,
+    selected: false,
+  }
 }
 
 export function chatMessages(list: unknown): ChatMessage[] {
   if (!Array.isArray(list)) return []
   return list.map(asMessage).filter((m): m is ChatMessage => m !== null)
-}
-
-/** A field for display: texts and numbers as they stand, anything else as nothing. */
-export function shown(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 }
 
 /** Whether a typed message is worth sending: blanks alone are not. */

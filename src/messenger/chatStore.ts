@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
+import { isRecord } from '@/core/guards'
 
 /** The chat being viewed. An open record: fields of merged chat objects join it. */
 export type ActiveChat = Record<string, unknown>
@@ -28,7 +29,7 @@ export function initialChat(): ActiveChat {
  * A "__proto__" key from a server reply is skipped so it can never reshape the record.
  */
 export function mergeChat(record: ActiveChat, chat: unknown): void {
-  if (!chat || typeof chat !== 'object' || Array.isArray(chat)) return
+  if (!isRecord(chat)) return
   for (const [key, value] of Object.entries(chat)) {
     if (key === '__proto__') continue
     record[key] = value

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { apiRequest } from '@/core/request.mock'
 import { createPinia, setActivePinia } from 'pinia'
 
-const apiRequest = vi.fn()
 const showToast = vi.fn()
-vi.mock('@/core/request', () => ({ apiRequest: (...a: unknown[]) => apiRequest(...a) }))
+vi.mock('@/core/request', () => import('@/core/request.mock'))
 vi.mock('@/ui/overlays', () => ({ showToast: (...a: unknown[]) => showToast(...a) }))
 
 import { useProfileStore, type LeagueEntry } from './profileStore'

@@ -1,6 +1,4 @@
 import { reactive, ref } from 'vue'
-import { Api } from '@/core/api'
-import { apiRequest } from '@/core/request'
 import { showToast } from '@/ui/overlays'
 import { useProfileStore, type LeagueEntry } from './profileStore'
 
@@ -39,7 +37,7 @@ export function useLeagsScreen() {
 
   // Not guarded: each reply updates the quote as it arrives.
   async function askCost() {
-    const reply = await apiRequest('post', Api.leagueCost, { icon: buyinput.value })
+    const reply = await profile.leagueCost(buyinput.value)
     const cost = quotedCost(reply.cost)
     if (cost !== null) leagcost.value = cost
   }
@@ -51,16 +49,14 @@ export function useLeagsScreen() {
 
   async function buy() {
     nameloading.value = true
-    const reply = await apiRequest('post', Api.leagueBuy, { icon: buyinput.value, text: leagnameinput.value })
+    const reply = await profile.buyLeague(buyinput.value, leagnameinput.value)
     nameloading.value = false
     void toast(reply.message)
-    // A bought league should be on the grid at once, not at the next visit.
     if (reply.success === true) {
       sheets.buy = false
       buyinput.value = ''
       leagnameinput.value = ''
       leagcost.value = 0
-      void profile.getAllLeags()
     }
   }
 
@@ -68,13 +64,10 @@ export function useLeagsScreen() {
     const league = editLeag.value
     if (!league) return
     nameloading.value = true
-    const reply = await apiRequest('post', Api.leagueEdit, { key: league.key, text: editLeagName.value })
+    const reply = await profile.renameLeague(league.key, editLeagName.value)
     nameloading.value = false
     void toast(reply.message)
-    if (reply.success === true) {
-      void profile.getAllLeags()
-      sheets.edit = false
-    }
+    if (reply.success === true) sheets.edit = false
   }
 
   return {

@@ -1,6 +1,4 @@
 import { ref, watch } from 'vue'
-import { Api } from '@/core/api'
-import { apiRequest } from '@/core/request'
 import { showToast } from '@/ui/overlays'
 import { useProfileStore } from './profileStore'
 
@@ -29,14 +27,12 @@ export function useNamesScreen() {
 
   async function buy() {
     nameloading.value = true
-    // Sent exactly as typed: the rules of a custom name are the server's.
-    const reply = await apiRequest('post', Api.buyName, { name: buynameinput.value })
+    const reply = await profile.buyName(buynameinput.value)
     nameloading.value = false
     void toast(reply.message)
     if (reply.success === true) {
       buyOpen.value = false
       buynameinput.value = ''
-      void profile.getNames()
     }
   }
 

@@ -1,10 +1,8 @@
 import { reactive, ref, watch } from 'vue'
 import { useRouter } from 'vue-router'
-import { Api } from '@/core/api'
 import { useAuthStore, type Account } from '@/core/auth'
 import { useI18n, t } from '@/core/i18n/localizer'
 import { reloadHere } from '@/core/platform/device'
-import { apiRequest } from '@/core/request'
 import { isolate } from '@/ui/bidi'
 import { confirmDialog, showToast } from '@/ui/overlays'
 import { useProfileStore } from './profileStore'
@@ -94,8 +92,7 @@ export function useProfileScreen() {
 
   function chooseDicePrize(value: unknown) {
     if (value !== '0' && value !== '2') return
-    profile.dicePrize = value
-    void apiRequest('post', Api.dicePrize, { dice: value })
+    profile.setDicePrize(value)
   }
 
   return {

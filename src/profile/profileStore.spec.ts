@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { apiRequest } from '@/core/request.mock'
 import { createPinia, setActivePinia } from 'pinia'
 
-const apiRequest = vi.fn()
-vi.mock('@/core/request', () => ({ apiRequest: (...a: unknown[]) => apiRequest(...a) }))
+vi.mock('@/core/request', () => import('@/core/request.mock'))
 
 import { useAuthStore } from '@/core/auth'
 import { credentials } from '@/core/platform/credentials'

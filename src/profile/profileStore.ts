@@ -3,6 +3,7 @@ import { computed, ref, type Ref } from 'vue'
 import { Api } from '@/core/api'
 import { useAuthStore } from '@/core/auth'
 import { apiRequest, type ResponseEnvelope } from '@/core/request'
+import { isRecord } from '@/core/guards'
 
 /** A figure as the server sends it; screens show it as it stands. */
 export type Figure = number | string
@@ -44,7 +45,6 @@ export function chunkLeags(fixedLeags: LeagueEntry[], otherLeags: LeagueEntry[])
   return rows
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 const isFigure = (v: unknown): v is Figure => typeof v === 'number' || typeof v === 'string'
 
 export const useProfileStore = defineStore('profile', () => {
@@ -101,9 +101,9 @@ export const useProfileStore = defineStore('profile', () => {
     for (const [field, target] of figures) if (isFigure(reply[field])) target.value = reply[field] as Figure
     for (const [field, target] of texts) if (isFigure(reply[field])) target.value = String(reply[field])
     if (typeof reply.hasPassword === 'boolean') hasPassword.value = reply.hasPassword
-    const roleKey = isObject(reply.defaultRole) ? reply.defaultRole.key : undefined
+    const roleKey = isRecord(reply.defaultRole) ? reply.defaultRole.key : undefined
     if (isFigure(roleKey)) role.value = String(roleKey)
-    const scenarioKey = isObject(reply.scenarioPriority) ? reply.scenarioPriority.key : undefined
+    const scenarioKey = isRecord(reply.scenarioPriority) ? reply.scenarioPriority.key : undefined
     if (isFigure(scenarioKey)) scenario.value = String(scenarioKey)
 
     const auth = useAuthStore()
@@ -126,15 +126,15 @@ export const useProfileStore = defineStore('profile', () => {
 
   async function getNames(): Promise<void> {
     const reply = await apiRequest('get', Api.myNames)
-    if (Array.isArray(reply.list)) names.value = reply.list.filter(isObject) as unknown as CustomNameEntry[]
+    if (Array.isArray(reply.list)) names.value = reply.list.filter(isRecord) as unknown as CustomNameEntry[]
   }
 
   async function getAllLeags(): Promise<void> {
     const reply = await apiRequest('get', Api.leagues)
-    if (reply.error || !isObject(reply.leags)) return
+    if (reply.error || !isRecord(reply.leags)) return
     const { fixedLeags: f, otherLeags: o } = reply.leags
-    fixedLeags.value = Array.isArray(f) ? (f.filter(isObject) as unknown as LeagueEntry[]) : []
-    otherLeags.value = Array.isArray(o) ? (o.filter(isObject) as unknown as LeagueEntry[]) : []
+    fixedLeags.value = Array.isArray(f) ? (f.filter(isRecord) as unknown as LeagueEntry[]) : []
+    otherLeags.value = Array.isArray(o) ? (o.filter(isRecord) as unknown as LeagueEntry[]) : []
   }
 
   function changeLeagsActive(key: LeagueEntry['key']): void {
@@ -151,6 +151,34 @@ export const useProfileStore = defineStore('profile', () => {
   async function changeGender(code: GenderCode): Promise<void> {
     gender.value = code
     await apiRequest('post', Api.changeGender, { gen: code })
+  }
+
+  function setDicePrize(value: '0' | '2'): void {
+    dicePrize.value = value
+    void apiRequest('post', Api.dicePrize, { dice: value })
+  }
+
+  /** Sent exactly as typed: the rules of a custom name are the server's. */
+  async function buyName(next: string): Promise<ResponseEnvelope> {
+    const reply = await apiRequest('post', Api.buyName, { name: next })
+    if (reply.success === true) void getNames()
+    return reply
+  }
+
+  const leagueCost = (icon: string) => apiRequest('post', Api.leagueCost, { icon })
+  const ranking = () => apiRequest('get', Api.ranking)
+
+  // A bought or renamed league should be on the grid at once, not at the next visit.
+  async function buyLeague(icon: string, text: string): Promise<ResponseEnvelope> {
+    const reply = await apiRequest('post', Api.leagueBuy, { icon, text })
+    if (reply.success === true) void getAllLeags()
+    return reply
+  }
+
+  async function renameLeague(key: LeagueEntry['key'], text: string): Promise<ResponseEnvelope> {
+    const reply = await apiRequest('post', Api.leagueEdit, { key, text })
+    if (reply.success === true) void getAllLeags()
+    return reply
   }
 
   return {
@@ -184,5 +212,11 @@ export const useProfileStore = defineStore('profile', () => {
     changeLeagsActive,
     changeLeague,
     changeGender,
+    setDicePrize,
+    buyName,
+    leagueCost,
+    ranking,
+    buyLeague,
+    renameLeague,
   }
 })

@@ -1,3 +1,4 @@
+import { asText, isRecord } from '@/core/guards'
 export interface RankingEntry {
   league?: unknown
   name?: unknown
@@ -19,7 +20,6 @@ export interface RankingGroup {
   rows: RankingEntry[]
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const isWholeNumber = (s: string) => /^[0-9]+$/.test(s)
 
 /**
@@ -29,7 +29,7 @@ const isWholeNumber = (s: string) => /^[0-9]+$/.test(s)
 export function groupRows(rows: RankingEntry[]): RankingGroup[] {
   const groups = new Map<string, RankingEntry[]>()
   for (const row of rows) {
-    const icon = text(row?.icon)
+    const icon = asText(row?.icon)
     const group = groups.get(icon)
     if (group) group.push(row)
     else groups.set(icon, [row])
@@ -50,8 +50,6 @@ function compareDigits(a: string, b: string): number {
 export function sectionsOf(reply: { error?: unknown; list?: unknown }): RankingSection[] | null {
   if (reply.error || !Array.isArray(reply.list)) return null
   return reply.list
-    .filter((s): s is Record<string, unknown> => !!s && typeof s === 'object')
-    .map((s) => ({ ...s, key: text(s.key), list: Array.isArray(s.list) ? (s.list as RankingEntry[]) : undefined }))
+    .filter(isRecord)
+    .map((s) => ({ ...s, key: asText(s.key), list: Array.isArray(s.list) ? (s.list as RankingEntry[]) : undefined }))
 }
-
-export const entryText = text

@@ -1,7 +1,6 @@
 import { nextTick, onBeforeUnmount, ref, shallowRef, watch } from 'vue'
 import { useRoute } from 'vue-router'
-import { Api } from '@/core/api'
-import { apiRequest } from '@/core/request'
+import { useProfileStore } from './profileStore'
 import { sectionsOf, type RankingSection } from './ranking'
 
 type ElementRef = Element | { $el: Element } | null
@@ -78,7 +77,7 @@ export function useRankingScreen(scrollElement: () => Promise<HTMLElement | null
   }
 
   async function fetchRanking() {
-    const reply = await apiRequest('get', Api.ranking)
+    const reply = await useProfileStore().ranking()
     const next = sectionsOf(reply)
     if (!next) return
     sections.value = next

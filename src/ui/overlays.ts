@@ -1,8 +1,6 @@
 import { alertController, toastController } from '@ionic/vue'
 import { t } from '@/core/i18n/localizer'
-
-// A server text shown as it stands; a reply with a list or a record there has no text to show.
-const shownText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+import { asText } from '@/core/guards'
 
 export type ToastColor = 'primary' | 'success' | 'warning' | 'danger' | 'medium' | 'dark'
 
@@ -12,7 +10,7 @@ export async function showToast(
   options: { color?: ToastColor; position?: 'top' | 'bottom' | 'middle'; duration?: number } = {},
 ): Promise<void> {
   const toast = await toastController.create({
-    message: shownText(message),
+    message: asText(message),
     duration: options.duration ?? 2000,
     position: options.position ?? 'top',
     color: options.color,
@@ -24,7 +22,7 @@ export async function showToast(
 export async function showAlert(options: { header?: string; message: unknown; button?: string }): Promise<void> {
   const alert = await alertController.create({
     header: options.header,
-    message: shownText(options.message),
+    message: asText(options.message),
     buttons: [options.button ?? t('common.confirm')],
   })
   await alert.present()

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Match } from './match.ts'
-import { refusal, runUntil, setup } from './engine.fixture.ts'
+import { refusal } from '../../core/testing.ts'
+import { runUntil, setup } from './engine.fixture.ts'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())

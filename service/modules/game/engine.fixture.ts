@@ -1,7 +1,6 @@
 import { vi } from 'vitest'
-import { loadConfig, type ServiceConfig } from '../../config.ts'
-import { World } from '../../core/world.ts'
-import { Refusal } from '../../core/texts.ts'
+import type { ServiceConfig } from '../../config.ts'
+import { testWorld } from '../../core/testing.ts'
 import { Engine } from './engine.ts'
 
 // The engine specs' world: a fresh engine with fast clocks, its pushes caught, people made on demand.
@@ -13,7 +12,7 @@ export const FAST = { phaseSeconds: 4, botJoinDelay: 2, botArrivalSeconds: 0.2, 
 export const DEFAULTS = { phaseSeconds: 30, botJoinDelay: 8, botArrivalSeconds: 1, botThinkSeconds: 3 }
 
 export function setup(settings: Partial<ServiceConfig> = FAST) {
-  const w = new World({ ...loadConfig({}), ...settings, dev: false })
+  const w = testWorld(settings)
   const pushed = new Map<number, Update[]>()
   w.toUser = (uid: number, event: string, payload: unknown) => {
     if (event !== 'update') return
@@ -24,17 +23,6 @@ export function setup(settings: Partial<ServiceConfig> = FAST) {
   const engine = new Engine(w)
   const person = (n: number, coins = 1000) => w.accounts.create(`p${n}@test`, 'en', { coins })
   return { w, engine, pushed, finished, person }
-}
-
-/** The text of a refusal, in English. */
-export function refusal(fn: () => unknown): string {
-  try {
-    fn()
-  } catch (e) {
-    if (e instanceof Refusal) return e.text.en
-    throw e
-  }
-  return 'no refusal'
 }
 
 /** Runs the clock in one-second steps until the match is over (or the limit). */

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { refusal, runUntil, setup } from './engine.fixture.ts'
+import { refusal } from '../../core/testing.ts'
+import { runUntil, setup } from './engine.fixture.ts'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())

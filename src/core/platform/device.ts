@@ -11,11 +11,6 @@ export function prefersDark(): boolean {
   return typeof window !== 'undefined' && !!window.matchMedia?.('(prefers-color-scheme: dark)').matches
 }
 
-/** Restarts the whole app at its address, so every store and the live link start afresh. */
-export function reloadApp(): void {
-  window.location.assign('/')
-}
-
 /** Restarts the whole app where it stands (the same address), with every store afresh. */
 export function reloadHere(): void {
   window.location.reload()

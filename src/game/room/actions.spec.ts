@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { appendName, asText, messageActions, playerActions, type RoomState } from './actions'
+import { appendName, messageActions, playerActions, type RoomState } from './actions'
 
 const waiting: RoomState = { canLeave: true, friendly: false, start: false }
 const running: RoomState = { canLeave: false, friendly: false, start: true }
@@ -113,17 +113,5 @@ describe('appending a name to the draft', () => {
     ['', '', ' '],
   ])('%j + %j gives %j', (draft, name, expected) => {
     expect(appendName(draft, name)).toBe(expected)
-  })
-})
-
-describe('server values shown as text', () => {
-  it.each([
-    ['a text', 'hello', 'hello'],
-    ['a number', 12, '12'],
-    ['a record', { a: 1 }, ''],
-    ['a list', ['x'], ''],
-    ['nothing', null, ''],
-  ])('%s gives %j', (_kind, value, expected) => {
-    expect(asText(value)).toBe(expected)
   })
 })

@@ -39,10 +39,3 @@ export function playerActions(player: { killed?: unknown }, s: RoomState): Actio
 export function appendName(draft: string, name: string): string {
   return draft.endsWith(' ') ? draft + name : `${draft} ${name}`
 }
-
-/** A value shown as text: missing values become the empty text. */
-export function asText(value: unknown): string {
-  if (typeof value === 'string') return value
-  // A record or a list has no text to show; "[object Object]" would be noise.
-  return typeof value === 'number' || typeof value === 'boolean' ? String(value) : ''
-}

@@ -7,8 +7,7 @@ export interface StartChoice {
   label: string | null
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+import { asText as text, isRecord } from '@/core/guards'
 
 export function startNowLines(groups: unknown): StartChoice[][] {
   const lines: StartChoice[][] = [[{ role: '', label: null }]]
