@@ -18,11 +18,12 @@ import {
 import { buildBytes, requestedBytes } from './bytes.mjs'
 import { coldStarts } from './start.mjs'
 import { feedBench } from './feed.mjs'
+import { loadBench, loadSettings, printLoad } from './load.mjs'
 
 const port = Number(process.env.BENCH_PORT) || 8190
 const dist = process.env.BENCH_DIST || join(tmpdir(), 'zm-bench')
 const runs = Number(process.env.BENCH_RUNS) || 5
-const only = process.argv[2] // bytes | start | feed
+const only = process.argv[2] // bytes | start | feed | load
 
 const lines = []
 const out = (s = '') => {
@@ -33,6 +34,7 @@ const verdict = (ok) => (ok ? 'met' : 'MISSED')
 const ratio = (a, b) => `${(a / b).toFixed(2)}x`
 
 async function main() {
+  if (only === 'load') return printLoad(await loadBench(port, loadSettings()), out)
   const appDir = `${dist}-app`
   const feedDir = `${dist}-feed`
   const blankDir = `${dist}-blank`

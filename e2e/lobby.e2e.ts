@@ -173,7 +173,7 @@ describe('lobby', () => {
     60_000,
   )
 
-  it('after the live link drops it comes back by itself, and a pull to refresh catches up', async () => {
+  it('after the live link drops it comes back by itself and catches up, and a pull to refresh agrees', async () => {
     const [host, early, late] = await Promise.all([0, 1, 2].map(() => apiSignIn(undefined, 'en')))
     const { body } = await serviceCall('api', 'POST', '/gameplay/friendly', {
       body: { scenario: 'classic', friendly: true },
@@ -191,16 +191,17 @@ describe('lobby', () => {
     const page = await openSignedIn(context, [host], '/game/home')
     await expect.poll(() => playersCountOf(page), { timeout: 5_000 }).toBe(1)
 
-    // A player who arrives while the link is down is missed ...
+    // A player who arrives while the link is down is not missed: the returning link catches up ...
     const back = page.waitForEvent('websocket', { timeout: 15_000 })
     await setFaults(tag, { downSeconds: 2 })
     await page.waitForTimeout(700)
     expect((await join(early)).body?.error).toBeFalsy()
     await back
-    expect(await playersCountOf(page)).toBe(1)
-    // ... until the player pulls the lobby down.
-    await pullDown(page)
     await expect.poll(() => playersCountOf(page), { timeout: 5_000 }).toBe(2)
+    // ... and a pull of the lobby shows the same.
+    await pullDown(page)
+    await page.waitForTimeout(500)
+    expect(await playersCountOf(page)).toBe(2)
     // The reconnected link carries the next arrival by itself.
     expect((await join(late)).body?.error).toBeFalsy()
     await expect.poll(() => playersCountOf(page), { timeout: 5_000, interval: 250 }).toBe(3)

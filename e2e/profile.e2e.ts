@@ -303,4 +303,18 @@ describe('ranking', () => {
     await expect.poll(() => block.evaluate((el) => el.getBoundingClientRect().top > window.innerHeight)).toBe(true)
     expect(errors).toEqual([])
   })
+
+  it('opened with a fragment that does not decode, shows the tables and raises no page error', async () => {
+    const me = await apiSignIn(undefined, 'en')
+    const c = await context()
+    const uncaught: string[] = []
+    // Errors of the app's own page (the storage seeding also runs on the blank first page).
+    c.on('weberror', (e) => {
+      if (e.page()?.url().startsWith('http')) uncaught.push(String(e.error()))
+    })
+    const page = await openSignedIn(c, [me], '/game/ranking#%E0%A4%A')
+    await page.locator('section#today').waitFor()
+    await page.waitForTimeout(500)
+    expect(uncaught).toEqual([])
+  })
 })

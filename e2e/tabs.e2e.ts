@@ -4,6 +4,7 @@ import { launchBrowser, phone, uniquePhone, watchErrors } from './support/browse
 import { apiSignIn, openSignedIn } from './support/session'
 import { signInThroughUi } from './support/login'
 import { tr } from './support/texts'
+import { showsAScreen } from './support/faults'
 
 let browser: Browser
 beforeAll(async () => {
@@ -46,5 +47,59 @@ describe('tabs after an account change', () => {
     }
     await context.close()
     expect(errors).toEqual([])
+  })
+})
+
+describe('offline', () => {
+  it('after a first visit, each tab never opened before opens offline', async () => {
+    const me = await apiSignIn(undefined, 'en')
+    const context = await phone(browser, { serviceWorkers: true })
+    const page = await openSignedIn(context, [me], '/game/home', { locale: 'en' })
+    const errors = watchErrors(page)
+    const uncaught: string[] = []
+    page.on('pageerror', (e) => uncaught.push(String(e)))
+    // Installed and in charge of the page: every file of the build is in its cache by then.
+    await page.evaluate(() => navigator.serviceWorker.ready)
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 10_000 }).toBe(true)
+
+    await context.setOffline(true)
+    for (const tab of ['profile', 'coins', 'ranking', 'chats', 'home']) {
+      await page.locator(`#tab-button-${tab}`).click()
+      await page.waitForURL((u) => new URL(u).pathname === `/game/${tab}`, { timeout: 5_000 })
+      await expect.poll(() => showsAScreen(page), { timeout: 5_000 }).toBe(true)
+    }
+    // A reload offline opens the app too.
+    await page.reload()
+    await expect.poll(() => showsAScreen(page), { timeout: 10_000 }).toBe(true)
+    await context.setOffline(false)
+    await context.close()
+    expect(uncaught).toEqual([])
+    expect(errors).toEqual([])
+  })
+})
+
+describe('a page whose files fail to load', () => {
+  it('says so, and the next tap opens it', async () => {
+    const me = await apiSignIn(undefined, 'en')
+    const context = await phone(browser)
+    const page = await openSignedIn(context, [me], '/game/home', { locale: 'en' })
+    const uncaught: string[] = []
+    page.on('pageerror', (e) => uncaught.push(String(e)))
+    await page.locator('#tab-button-home').waitFor()
+    const coinsFiles = /\/assets\/CoinsPage-[^/]*\.(js|css)$/
+    await context.route(coinsFiles, (route) => route.abort('internetdisconnected'))
+    await page.locator('#tab-button-coins').click()
+    await page
+      .locator('ion-toast')
+      .filter({ hasText: tr('en', 'network.internet_access_error') })
+      .waitFor()
+    expect(new URL(page.url()).pathname).toBe('/game/home')
+
+    await context.unroute(coinsFiles)
+    await page.locator('#tab-button-coins').click()
+    await page.waitForURL((u) => new URL(u).pathname === '/game/coins', { timeout: 5_000 })
+    await expect.poll(() => showsAScreen(page)).toBe(true)
+    await context.close()
+    expect(uncaught).toEqual([])
   })
 })

@@ -6,8 +6,14 @@ function num(name: string, fallback: number): number {
 
 export interface ServiceConfig {
   port: number
-  /** Development mode: the code outbox is readable at /dev/outbox. */
+  /** The interface the service listens on; loopback unless told otherwise. */
+  host: string
+  /** Development mode, only when asked for: codes are printed and readable at /dev/outbox. */
   dev: boolean
+  /** Seconds before the same identifier may be sent another code. */
+  codeIntervalSeconds: number
+  /** Codes one address may ask for in ten minutes; 0 for no limit. */
+  codesPerAddress: number
   /** Folder of the built app served at the bare base domain; none serves no app. */
   distDir: string | null
   /** Seconds of each game phase. */
@@ -32,7 +38,10 @@ export function loadConfig(env = process.env): ServiceConfig {
   void env
   return {
     port: num('PORT', 8100),
-    dev: process.env.SERVICE_DEV !== '0',
+    host: process.env.HOST || '127.0.0.1',
+    dev: process.env.SERVICE_DEV === '1',
+    codeIntervalSeconds: num('CODE_INTERVAL_SECONDS', 60),
+    codesPerAddress: num('CODES_PER_ADDRESS', 20),
     distDir: process.env.DIST_DIR || null,
     phaseSeconds: num('PHASE_SECONDS', 30),
     botJoinDelay: num('BOT_JOIN_DELAY', 8),

@@ -2,11 +2,23 @@ import { createServer as createHttp, type IncomingMessage, type ServerResponse }
 import { Server as IoServer } from 'socket.io'
 import type { ServiceConfig } from './config.ts'
 import { World, userRoom } from './core/world.ts'
-import { Routes, cors, hostInfo, makeCtx, readBody, refusalBody, sendJson, HANDLED } from './core/http.ts'
+import {
+  Routes,
+  cors,
+  hostInfo,
+  makeCtx,
+  originAllowed,
+  readBody,
+  refusalBody,
+  sendJson,
+  HANDLED,
+} from './core/http.ts'
 import { Refusal } from './core/texts.ts'
 import { serveApp } from './core/static.ts'
 import { registerAll } from './modules/index.ts'
 import { Faults, applyFaults, cutOff, registerFaults } from './core/hostile.ts'
+
+const RECOVERY_MS = 2 * 60_000
 
 export interface Service {
   world: World
@@ -20,7 +32,7 @@ export async function startService(config: ServiceConfig): Promise<Service> {
   const world = new World(config)
   const routes = new Routes()
   registerAll(routes, world)
-  const faults = new Faults({ hostile: config.hostile, delayMs: config.delayMs, downUntil: 0 })
+  const faults = new Faults({ hostile: config.hostile, delayMs: config.delayMs, downUntil: 0, forget: false })
   registerFaults(routes, faults, config.dev)
 
   async function handle(req: IncomingMessage, res: ServerResponse) {
@@ -34,7 +46,7 @@ export async function startService(config: ServiceConfig): Promise<Service> {
     if (host.role === 'wss') return // socket.io answers its own path
     if (host.role === 'app') return serveApp(config.distDir, url.pathname, res)
     if (cutOff(faults, req, url.pathname)) return
-    cors(req, res)
+    if (!cors(req, res, config.dev)) return sendJson(res, 403, { error: true, message: 'This origin is not allowed' })
     if (req.method === 'OPTIONS') {
       res.writeHead(204)
       return res.end()
@@ -43,7 +55,17 @@ export async function startService(config: ServiceConfig): Promise<Service> {
     const method = (req.method || 'GET').toUpperCase()
     const found = routes.find(host.role, method, url.pathname)
     if (!found) return sendJson(res, 404, { error: true, message: 'Unknown path' })
-    const body = method === 'GET' || method === 'DELETE' ? {} : await readBody(req)
+    let body: Record<string, unknown> = {}
+    if (method !== 'GET' && method !== 'DELETE') {
+      const read = await readBody(req)
+      if (!read.ok) {
+        // The rest of an oversized body is not read: the connection ends with the reply.
+        res.setHeader('Connection', 'close')
+        const message = read.status === 413 ? 'The request is too large' : 'The body must be application/json'
+        return sendJson(res, read.status, { error: true, message })
+      }
+      body = read.body
+    }
     const ctx = makeCtx(req, res, url, body, host, found.rest, world.accounts)
     try {
       const out = await found.route.handler(ctx)
@@ -64,8 +86,15 @@ export async function startService(config: ServiceConfig): Promise<Service> {
 
   const io = new IoServer(http, {
     cors: { origin: true, credentials: false },
-    // Only the socket host speaks the live link.
-    allowRequest: (req, done) => done(null, hostInfo(req.headers.host).role === 'wss' && !faults.isDown(req.headers)),
+    // Only the socket host speaks the live link, and only to the app's own pages.
+    allowRequest: (req, done) => {
+      const origin = req.headers.origin
+      const fromApp = origin === undefined || originAllowed(origin, req.headers.host, config.dev)
+      done(null, fromApp && hostInfo(req.headers.host).role === 'wss' && !faults.isDown(req.headers))
+    },
+    // A link that drops for a while gets, on its return, what its rooms were sent meanwhile.
+    // The token is checked again then.
+    connectionStateRecovery: { maxDisconnectionDuration: RECOVERY_MS, skipMiddlewares: false },
   })
   const game = io.of('/game')
   game.use((socket, next) => {
@@ -78,13 +107,22 @@ export async function startService(config: ServiceConfig): Promise<Service> {
   })
   game.on('connection', (socket) => {
     const uid = socket.data.uid as number
+    // An event from a link whose token has been revoked meanwhile is not handled.
+    socket.use((_packet, next) => {
+      if (world.accounts.session(socket.data.token as string)) return next()
+      socket.disconnect(true)
+    })
     socket.join(userRoom(uid))
     world.connected(socket, uid)
+  })
+  // A revoked token loses its open links at once; reconnecting is refused at the handshake.
+  world.accounts.onRevoked((token) => {
+    for (const socket of game.sockets.values()) if (socket.data.token === token) socket.disconnect(true)
   })
   world.game = game
   faults.watch(game)
 
-  await new Promise<void>((resolve) => http.listen(config.port, resolve))
+  await new Promise<void>((resolve) => http.listen(config.port, config.host, resolve))
   const addr = http.address()
   const port = typeof addr === 'object' && addr ? addr.port : config.port
   return {
@@ -93,6 +131,7 @@ export async function startService(config: ServiceConfig): Promise<Service> {
     seenHosts: world.seenHosts,
     close: () =>
       new Promise<void>((resolve) => {
+        world.stop()
         io.close()
         http.close(() => resolve())
         http.closeAllConnections()

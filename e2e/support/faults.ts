@@ -24,6 +24,7 @@ export interface FaultPatch {
   hostile?: boolean
   delayMs?: number
   downSeconds?: number
+  forget?: boolean
 }
 
 export async function setFaults(tag: string, patch: FaultPatch): Promise<void> {

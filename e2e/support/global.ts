@@ -27,6 +27,9 @@ export async function buildApp(port: number, outDir: string): Promise<void> {
     VITE_FOREIGN_DOMAIN: `global.localhost:${port}`,
     VITE_IRAN_DOMAIN: `iran.localhost:${port}`,
     VITE_ANIMATED: 'false',
+    // The test runner's NODE_ENV=test would make a build without the production-only parts
+    // (the offline cache's worker among them).
+    NODE_ENV: 'production',
   }
   await run('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'], env)
 }
@@ -41,6 +44,9 @@ function run(cmd: string, args: string[], env: NodeJS.ProcessEnv): Promise<void>
 /** Test speed: short phases, quick bots. Each value can be overridden from the environment. */
 export const FAST_SETTINGS: Record<string, string> = {
   SERVICE_DEV: '1',
+  // The tests sign the same identifiers in again and again from one address.
+  CODE_INTERVAL_SECONDS: '0',
+  CODES_PER_ADDRESS: '0',
   PHASE_SECONDS: '4',
   BOT_JOIN_DELAY: '2',
   BOT_ARRIVAL_SECONDS: '0.2',

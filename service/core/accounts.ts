@@ -1,4 +1,5 @@
 import { token as newToken } from './random.ts'
+import { asciiDigits } from './numbers.ts'
 import type { Lang } from './texts.ts'
 
 export interface Account {
@@ -61,6 +62,12 @@ export class Accounts {
   private sessions = new Map<string, Session>()
   private nextId = 1000
   private nextSession = 1
+  private revokedListeners: ((token: string) => void)[] = []
+
+  /** Called with each token that stops being valid (kicked, logged out, expired). */
+  onRevoked(fn: (token: string) => void): void {
+    this.revokedListeners.push(fn)
+  }
 
   create(identifier: string, lang: Lang, extra: Partial<Account> = {}): Account {
     const id = this.nextId++
@@ -121,7 +128,7 @@ export class Accounts {
     const now = Date.now()
     const ttl = SESSION_EXPIRY_MS[this.byId.get(s.uid)?.sessionExpire ?? 0] ?? SESSION_EXPIRY_MS[0]
     if (now - s.lastSeen > ttl) {
-      this.sessions.delete(token)
+      this.revoke(token)
       return undefined
     }
     s.lastSeen = now
@@ -141,8 +148,19 @@ export class Accounts {
   }
 
   revoke(token: string): void {
-    this.sessions.delete(token)
+    if (!this.sessions.delete(token)) return
+    for (const fn of this.revokedListeners) fn(token)
   }
+}
+
+/**
+ * The one form of a sign-in identifier: an e-mail address lowercased, a phone number in ASCII
+ * digits without spaces or dashes; so each person has one account whichever way they type it.
+ */
+export function normalIdentifier(v: string): string {
+  const s = v.trim()
+  if (s.includes('@')) return s.toLowerCase()
+  return asciiDigits(s).replace(/[\s-]/g, '')
 }
 
 export function toPersianDigits(s: string): string {

@@ -12,7 +12,7 @@ describe('faults', () => {
   ])('the tag of %j is %j', (agent, tag) => expect(clientTag({ 'user-agent': agent })).toBe(tag))
 
   it('breaks only the tagged client, and clears when every fault is off', () => {
-    const f = new Faults({ hostile: false, delayMs: 0, downUntil: 0 }, 1)
+    const f = new Faults({ hostile: false, delayMs: 0, downUntil: 0, forget: false }, 1)
     f.set('a', { hostile: true, delayMs: 300 })
     expect(f.for(ua('a'))).toMatchObject({ hostile: true, delayMs: 300 })
     expect(f.for(ua('b'))).toMatchObject({ hostile: false, delayMs: 0 })
@@ -26,7 +26,7 @@ describe('faults', () => {
   })
 
   it('keeps the service-wide setting for every client and bounds what a tag asks', () => {
-    const f = new Faults({ hostile: true, delayMs: 100, downUntil: 0 }, 1)
+    const f = new Faults({ hostile: true, delayMs: 100, downUntil: 0, forget: false }, 1)
     expect(f.for(ua())).toMatchObject({ hostile: true, delayMs: 100 })
     expect(f.set('a', { delayMs: 1e9 }).delayMs).toBe(60_000)
     expect(f.set('a', { delayMs: 'x' }).delayMs).toBe(0)

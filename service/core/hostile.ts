@@ -14,9 +14,11 @@ export interface FaultSettings {
   delayMs: number
   /** Until this time (ms since the epoch) requests and live-link handshakes are cut off. */
   downUntil: number
+  /** An outage also forgets the dropped links, so none gets a replay of what it missed. */
+  forget: boolean
 }
 
-const NONE: FaultSettings = { hostile: false, delayMs: 0, downUntil: 0 }
+const NONE: FaultSettings = { hostile: false, delayMs: 0, downUntil: 0, forget: false }
 
 export function clientTag(headers: IncomingHttpHeaders): string | null {
   const m = /\bzm-tag\/([\w-]{1,64})/.exec(String(headers['user-agent'] || ''))
@@ -42,6 +44,7 @@ export class Faults {
       hostile: own.hostile || this.global.hostile,
       delayMs: Math.max(own.delayMs, this.global.delayMs),
       downUntil: Math.max(own.downUntil, this.global.downUntil),
+      forget: own.forget,
     }
   }
 
@@ -50,13 +53,17 @@ export class Faults {
   }
 
   /** Sets (or with all values off, clears) the faults of one tag. */
-  set(tag: string, patch: { hostile?: unknown; delayMs?: unknown; downSeconds?: unknown }): FaultSettings {
+  set(
+    tag: string,
+    patch: { hostile?: unknown; delayMs?: unknown; downSeconds?: unknown; forget?: unknown },
+  ): FaultSettings {
     const prev = this.byTag.get(tag) ?? NONE
     const next: FaultSettings = {
       hostile: patch.hostile === undefined ? prev.hostile : patch.hostile === true,
       delayMs: patch.delayMs === undefined ? prev.delayMs : clamp(Number(patch.delayMs), 0, 60_000),
       downUntil:
         patch.downSeconds === undefined ? prev.downUntil : Date.now() + clamp(Number(patch.downSeconds), 0, 120) * 1000,
+      forget: patch.forget === undefined ? prev.forget : patch.forget === true,
     }
     if (!next.hostile && !next.delayMs && next.downUntil <= Date.now()) this.byTag.delete(tag)
     else this.byTag.set(tag, next)
@@ -68,10 +75,19 @@ export class Faults {
    * clients it hits, as a restarting service would (the transport closes, the client retries).
    */
   watch(game: Namespace): void {
+    // Links whose saved state an outage threw away: their return starts afresh.
+    const forgotten = new Set<string>()
+    const restore = game.adapter.restoreSession.bind(game.adapter)
+    // socket.io's adapter answers null for a session it does not hold, though its type says otherwise.
+    const none = () => Promise.resolve(null) as unknown as ReturnType<typeof restore>
+    game.adapter.restoreSession = (pid, offset) => (forgotten.delete(pid) ? none() : restore(pid, offset))
     const timer = setInterval(() => {
       for (const socket of game.sockets.values()) {
         const f = this.for(socket.handshake.headers)
         if (f.downUntil > Date.now()) {
+          // The link's private session id is not part of socket.io's typed surface.
+          const pid = (socket as unknown as { pid?: string }).pid
+          if (f.forget && pid) forgotten.add(pid)
           socket.conn.close()
           continue
         }
@@ -325,7 +341,7 @@ export async function applyFaults(
   return false
 }
 
-/** POST /dev/faults {tag, hostile?, delayMs?, downSeconds?}: the faults of one tagged client. */
+/** POST /dev/faults {tag, hostile?, delayMs?, downSeconds?, forget?}: the faults of one tagged client. */
 export function registerFaults(r: Routes, faults: Faults, dev: boolean): void {
   r.api('POST', '/dev/faults', (ctx) => {
     if (!dev || !isLoopback(ctx.remote)) {

@@ -81,16 +81,39 @@ export class Routes {
 
 const CLIENT_HEADERS = 'Content-Type, Authorization, appVersion, variant, lang'
 
-export function cors(req: IncomingMessage, res: ServerResponse): void {
-  // The browser origin, and the phone web views' origins (https://localhost, capacitor://localhost).
-  const origin = req.headers.origin
-  if (origin) {
-    res.setHeader('Access-Control-Allow-Origin', origin)
-    res.setHeader('Vary', 'Origin')
+// The phone apps' web views.
+const APP_ORIGINS = new Set(['https://localhost', 'http://localhost', 'capacitor://localhost'])
+
+/**
+ * Whether a browser page of this origin may call the service: the app at the base domain the
+ * request names (or a domain it sits under, like the foreign and Iran servers'), the phone apps'
+ * web views, and in development mode any page served from this machine.
+ */
+export function originAllowed(origin: string, requestHost: string | undefined, dev: boolean): boolean {
+  if (APP_ORIGINS.has(origin)) return true
+  let url: URL
+  try {
+    url = new URL(origin)
+  } catch {
+    return false
   }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return false
+  if (dev && (url.hostname === 'localhost' || url.hostname === '127.0.0.1' || url.hostname === '[::1]')) return true
+  const base = hostInfo(requestHost).base
+  return !!base && (base === url.host || base.endsWith(`.${url.host}`))
+}
+
+/** CORS headers for an allowed origin; false when a page of another site sent the request. */
+export function cors(req: IncomingMessage, res: ServerResponse, dev: boolean): boolean {
+  const origin = req.headers.origin
+  res.setHeader('Vary', 'Origin')
+  if (origin === undefined) return true
+  if (!originAllowed(origin, req.headers.host, dev)) return false
+  res.setHeader('Access-Control-Allow-Origin', origin)
   res.setHeader('Access-Control-Allow-Methods', 'GET, POST, DELETE, OPTIONS')
   res.setHeader('Access-Control-Allow-Headers', CLIENT_HEADERS)
   res.setHeader('Access-Control-Max-Age', '600')
+  return true
 }
 
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
@@ -99,26 +122,52 @@ export function sendJson(res: ServerResponse, status: number, body: unknown): vo
   res.end(text)
 }
 
-const MAX_BODY = 1_000_000
+/** The largest request body read; no request of the app comes near it. */
+export const MAX_BODY = 1_000_000
 
-export function readBody(req: IncomingMessage): Promise<Record<string, unknown>> {
+export type BodyResult = { ok: true; body: Record<string, unknown> } | { ok: false; status: 413 | 415 }
+
+const isJsonType = (type: string | undefined) => /^application\/json\s*(;|$)/i.test((type || '').trim())
+
+/**
+ * A JSON object body, or the status that refuses it: 415 for a body of another type (a page of
+ * another site can send text/plain without asking first), 413 for one over the limit, which is
+ * refused as soon as the length says so or the bytes pass it, without reading the rest.
+ */
+export function readBody(req: IncomingMessage, max = MAX_BODY): Promise<BodyResult> {
+  const declared = Number(req.headers['content-length'] ?? NaN)
+  const json = isJsonType(req.headers['content-type'])
+  if (declared > max) return Promise.resolve({ ok: false, status: 413 })
+  if (declared > 0 && !json) return Promise.resolve({ ok: false, status: 415 })
   return new Promise((resolve) => {
     const chunks: Buffer[] = []
     let size = 0
+    let done = false
+    const finish = (r: BodyResult) => {
+      if (done) return
+      done = true
+      resolve(r)
+    }
     req.on('data', (c: Buffer) => {
       size += c.length
-      if (size <= MAX_BODY) chunks.push(c)
+      if (size > max) {
+        req.removeAllListeners('data')
+        req.pause()
+        return finish({ ok: false, status: 413 })
+      }
+      chunks.push(c)
     })
     req.on('end', () => {
-      if (size > MAX_BODY) return resolve({})
+      if (!size) return finish({ ok: true, body: {} })
+      if (!json) return finish({ ok: false, status: 415 })
       try {
-        const v = JSON.parse(Buffer.concat(chunks).toString('utf8') || '{}')
-        resolve(v && typeof v === 'object' && !Array.isArray(v) ? v : {})
+        const v = JSON.parse(Buffer.concat(chunks).toString('utf8'))
+        finish({ ok: true, body: v && typeof v === 'object' && !Array.isArray(v) ? v : {} })
       } catch {
-        resolve({})
+        finish({ ok: true, body: {} })
       }
     })
-    req.on('error', () => resolve({}))
+    req.on('error', () => finish({ ok: true, body: {} }))
   })
 }
 

@@ -6,6 +6,10 @@ import { Ledger } from './ledger.ts'
 import { seeded, type Random } from './random.ts'
 import type { Text } from './texts.ts'
 
+/** How long a sent code can be used. */
+export const CODE_TTL_MS = 5 * 60_000
+const SWEEP_MS = 15_000
+
 export interface OutboxEntry {
   to: string
   code: string
@@ -39,6 +43,8 @@ export class World {
   /** The live link's `/game` namespace; set once the server is up. */
   game: Namespace | null = null
   private socketHandlers: ((socket: Socket, uid: number) => void)[] = []
+  private sweepers: ((now: number) => void)[] = [(now) => this.dropOldCodes(now)]
+  private sweepTimer: ReturnType<typeof setInterval> | null = null
 
   constructor(readonly config: ServiceConfig) {}
 
@@ -46,6 +52,31 @@ export class World {
   sendCode(to: string, code: string): void {
     this.outbox.push({ to, code, at: Date.now() })
     if (this.config.dev) console.log(`[outbox] code for ${to}: ${code}`)
+  }
+
+  /** Codes are of no use once expired, so the outbox keeps them no longer. */
+  private dropOldCodes(now: number): void {
+    let old = 0
+    while (old < this.outbox.length && this.outbox[old].at < now - CODE_TTL_MS) old++
+    if (old) this.outbox.splice(0, old)
+  }
+
+  /** Runs `fn` now and then to forget what has expired (counters, pending codes). */
+  onSweep(fn: (now: number) => void): void {
+    this.sweepers.push(fn)
+    if (!this.sweepTimer) {
+      this.sweepTimer = setInterval(() => this.sweep(), SWEEP_MS)
+      this.sweepTimer.unref()
+    }
+  }
+
+  sweep(now = Date.now()): void {
+    for (const fn of this.sweepers) fn(now)
+  }
+
+  stop(): void {
+    if (this.sweepTimer) clearInterval(this.sweepTimer)
+    this.sweepTimer = null
   }
 
   /** Each connection of the live link is in its owner's room, so updates reach only that player. */

@@ -9,7 +9,15 @@ let service: Service
 let port = 0
 
 beforeAll(async () => {
-  service = await startService({ ...loadConfig(), port: 0, dev: true, distDir: null })
+  // Several sign-ins of one identifier in a row; the code throttle has tests of its own.
+  service = await startService({
+    ...loadConfig(),
+    port: 0,
+    dev: true,
+    distDir: null,
+    codeIntervalSeconds: 0,
+    codesPerAddress: 0,
+  })
   port = Number(new URL(service.url).port)
 })
 afterAll(() => service.close())

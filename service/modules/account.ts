@@ -1,7 +1,8 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { Ctx, Routes } from '../core/http.ts'
 import type { World } from '../core/world.ts'
-import { SESSION_EXPIRY_MS, toPersianDigits, type Account, type Session } from '../core/accounts.ts'
+import { SESSION_EXPIRY_MS, normalIdentifier, toPersianDigits, type Account, type Session } from '../core/accounts.ts'
+import { Lockout } from '../core/lockout.ts'
 import { digits } from '../core/random.ts'
 import { refuse, type Lang } from '../core/texts.ts'
 
@@ -37,7 +38,7 @@ export const isEmail = (v: string) => v.length <= MAX_EMAIL && /^[^\s@]+@[^\s@]+
 
 /** A phone number as digits (Persian digits read as ASCII, a leading + kept), or null when it is none. */
 export function normalPhone(v: string): string | null {
-  const ascii = v.replace(/[۰-۹]/g, (d) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(d))).replace(/[\s-]/g, '')
+  const ascii = normalIdentifier(v)
   return /^\+?\d{7,15}$/.test(ascii) ? ascii : null
 }
 
@@ -53,11 +54,6 @@ export function onlineText(lastSeen: number, now: number, lang: Lang): string {
   return lang === 'fa' ? `${n(days)} روز پیش` : `${days} days ago`
 }
 
-interface Lock {
-  wrong: number
-  lockedUntil: number
-}
-
 interface PendingChange {
   value: string
   code: string
@@ -67,7 +63,7 @@ interface PendingChange {
 
 /** Account security: the optional password gate, contact changes with codes, the transfer code, sessions. */
 export function register(r: Routes, w: World): void {
-  const locks = new Map<number, Lock>()
+  const locks = new Lockout<number>({ max: MAX_WRONG, lockMs: LOCK_MS, forgetMs: Infinity })
   const pending = new Map<string, PendingChange>()
   const authcodes = new Map<number, string>()
 
@@ -76,9 +72,7 @@ export function register(r: Routes, w: World): void {
     const session = ctx.session()
     const account = ctx.user()
     if (account.password === null) return { account, session }
-    const now = Date.now()
-    const lock = locks.get(account.id) ?? { wrong: 0, lockedUntil: 0 }
-    if (lock.lockedUntil > now) {
+    if (locks.locked(account.id)) {
       refuse(
         'تلاش های نادرست زیاد بود. یک دقیقه دیگر دوباره تلاش کنید',
         'Too many wrong passwords. Try again in a minute',
@@ -86,15 +80,10 @@ export function register(r: Routes, w: World): void {
     }
     const given = typeof ctx.body.password === 'string' ? ctx.body.password : ''
     if (!passwordMatches(account.password, given)) {
-      lock.wrong++
-      if (lock.wrong >= MAX_WRONG) {
-        lock.wrong = 0
-        lock.lockedUntil = now + LOCK_MS
-      }
-      locks.set(account.id, lock)
+      locks.fail(account.id)
       refuse('رمز عبور اشتباه است', 'The password is wrong')
     }
-    locks.delete(account.id)
+    locks.clear(account.id)
     return { account, session }
   }
 
@@ -116,12 +105,14 @@ export function register(r: Routes, w: World): void {
   })
 
   r.api('POST', '/account/password', (ctx) => {
-    const { account } = gate(ctx)
+    const { account, session } = gate(ctx)
     const next = typeof ctx.body.newpassword === 'string' ? ctx.body.newpassword : ''
     if (next.length < MIN_PASSWORD)
       refuse('رمز عبور جدید باید دست کم ۶ نویسه باشد', 'The new password must have at least 6 characters')
     if (next.length > MAX_PASSWORD) refuse('رمز عبور جدید بیش از حد طولانی است', 'The new password is too long')
     account.password = hashPassword(next)
+    // Whoever knew the old password is signed out everywhere else.
+    for (const s of w.accounts.sessionsOf(account.id)) if (s.token !== session.token) w.accounts.revoke(s.token)
     return { success: true, message: ctx.say('رمز عبور تغییر کرد', 'The password has been changed') }
   })
 
@@ -130,7 +121,7 @@ export function register(r: Routes, w: World): void {
     return (ctx: Ctx) => {
       const { account } = gate(ctx)
       const raw = typeof ctx.body[field] === 'string' ? (ctx.body[field] as string).trim() : ''
-      const value = field === 'email' ? (isEmail(raw) ? raw.toLowerCase() : null) : normalPhone(raw)
+      const value = field === 'email' ? (isEmail(raw) ? normalIdentifier(raw) : null) : normalPhone(raw)
       if (!value) {
         if (field === 'email') refuse('ایمیل معتبر نیست', 'This is not a valid email address')
         refuse('شماره تلفن معتبر نیست', 'This is not a valid phone number')

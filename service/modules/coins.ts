@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto'
 import type { Ctx, Routes } from '../core/http.ts'
 import type { World } from '../core/world.ts'
 import { toPersianDigits, type Account } from '../core/accounts.ts'
+import { Lockout } from '../core/lockout.ts'
 import { refuse, say, type Lang, type Text } from '../core/texts.ts'
 import { asciiDigits, wholeNumber } from '../core/numbers.ts'
 
@@ -133,9 +134,11 @@ export function conditionText(c: CouponRecord): Text {
 /** Coupons and the coins they hold between their creation and their use or expiry. */
 export class CouponBook {
   private coupons = new Map<string, CouponRecord>()
-  private wrongPasswords = new Map<string, { count: number; until: number }>()
+  private wrongPasswords = new Lockout({ max: MAX_WRONG_PASSWORDS, lockMs: 0, windowMs: WRONG_PASSWORD_LOCK_MS })
 
-  constructor(private w: World) {}
+  constructor(private w: World) {
+    w.onSweep((now) => this.wrongPasswords.sweep(now))
+  }
 
   /** Coins taken from creators and not yet paid out or returned. */
   outstanding(): number {
@@ -281,20 +284,15 @@ export class CouponBook {
 
   private checkPassword(player: Account, c: CouponRecord, pass: unknown, now: number): void {
     const key = `${player.id}:${c.code}`
-    const tries = this.wrongPasswords.get(key)
-    if (tries && tries.until > now && tries.count >= MAX_WRONG_PASSWORDS) {
+    if (this.wrongPasswords.locked(key, now)) {
       refuse('تلاش های نادرست زیاد بود. بعدا دوباره تلاش کنید', 'Too many wrong passwords. Try again later')
     }
     const given = typeof pass === 'string' || typeof pass === 'number' ? asciiDigits(String(pass).trim()) : ''
     if (given === c.conditionValue) {
-      this.wrongPasswords.delete(key)
+      this.wrongPasswords.clear(key)
       return
     }
-    const fresh = !tries || tries.until <= now
-    this.wrongPasswords.set(key, {
-      count: fresh ? 1 : tries.count + 1,
-      until: fresh ? now + WRONG_PASSWORD_LOCK_MS : tries.until,
-    })
+    this.wrongPasswords.fail(key, now)
     refuse('رمز کوپن اشتباه است', 'The coupon password is wrong')
   }
 

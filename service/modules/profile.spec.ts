@@ -80,6 +80,16 @@ describe('custom names', () => {
     p.buyName(b.id, 'Morpheus', 0)
     expect(refusal(() => p.changeNick(a, 'Morpheus', 1e12))).toMatch(/Persian/)
   })
+
+  it("refuses another player's nickname, in any letter case, but not the player's own", () => {
+    const { p, a, b } = world()
+    b.nickname = 'Neo'
+    p.changeNick(b, 'سیاوش')
+    expect(refusal(() => p.changeNick(a, ' سیاوش '))).toBe('Another player already has this name')
+    expect(a.nickname).not.toBe('سیاوش')
+    expect(p.changeNick(b, 'سیاوش')).toBe('سیاوش')
+    expect(p.changeNick(a, 'سیاوش دوم')).toBe('سیاوش دوم')
+  })
 })
 
 describe('leagues', () => {

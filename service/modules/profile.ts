@@ -211,6 +211,9 @@ export class Profiles {
     const name = custom ? custom.name : cleanText(wanted, MAX_NICKNAME)
     if (!name || (!custom && !isPersianNickname(name)))
       refuse('نام باید با حروف فارسی نوشته شود', 'The name must be written in Persian letters')
+    const lower = name.toLowerCase()
+    if (this.w.accounts.all().some((o) => o !== a && o.nickname.toLowerCase() === lower))
+      refuse('این نام را بازیکن دیگری دارد', 'Another player already has this name')
     const former = a.nickname
     a.nickname = name
     if (former !== name) this.w.events.emit('renamed', { uid: a.id, former, nickname: name })

@@ -8,6 +8,7 @@ import { copyText } from '@/core/platform/clipboard'
 import { confirmDialog, showToast, type ToastColor } from '@/ui/overlays'
 import { useProfileStore } from '@/profile/profileStore'
 import { useAccountStore, type ContactKind, type SessionEntry } from './accountStore'
+import { endSession } from './endSession'
 
 export type AccountSheet = ContactKind | 'password' | 'code' | 'sessions'
 
@@ -177,6 +178,7 @@ export function useAccountScreen() {
       confirm: t('account_page.dialogs.yes'),
     })
     if (!yes) return
+    await endSession(auth.token, profile.hasPassword && !account.password ? null : account.password)
     auth.logout()
     await router.push('/')
   }

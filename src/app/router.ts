@@ -4,6 +4,8 @@ import { routes } from './routes'
 import { guard } from './guard'
 import { useAuthStore } from '@/core/auth'
 import { useGameStore } from '@/game/gameStore'
+import { t } from '@/core/i18n/localizer'
+import { showToast } from '@/ui/overlays'
 
 // A page that is mounted but not yet revealed: its entrance has not started.
 const opening = () => document.querySelector('ion-router-outlet > .ion-page.ion-page-invisible')
@@ -30,5 +32,22 @@ export function createAppRouter(pinia: Pinia) {
     })
     return verdict === true ? true : { path: verdict, replace: true }
   })
+  // A page whose files could not be fetched: the player is told, and the next tap loads it afresh.
+  router.onError((error) => {
+    if (!isLoadFailure(error)) throw error
+    void showToast(t('network.internet_access_error'), { duration: 3000 })
+  })
+  // The tab bar's own navigation promise rejects with the same failure, already told above.
+  window.addEventListener('unhandledrejection', (event) => {
+    if (isLoadFailure(event.reason)) event.preventDefault()
+  })
   return router
+}
+
+/** A lazy page's script or style sheet failed to arrive (offline, or a dropped connection). */
+export function isLoadFailure(error: unknown): boolean {
+  const text = String((error as { message?: unknown })?.message ?? error)
+  return /Failed to fetch dynamically imported module|Unable to preload CSS|error loading dynamically imported module|Importing a module script failed/i.test(
+    text,
+  )
 }

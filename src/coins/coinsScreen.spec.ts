@@ -82,6 +82,18 @@ describe('entering a coupon', () => {
     expect(s.loading.value).toBe(false)
     expect(s.coupenDetail.value).toBeNull()
   })
+
+  it('a second tap on "Use coupon" while the confirmation is in flight sends nothing', async () => {
+    const s = useCoinsScreen()
+    s.coupencode.value = 'AB12'
+    const arrive = deferred({ success: true, message: '30 coins added' })
+    const first = s.enterCoupen(true)
+    await s.enterCoupen(true)
+    arrive()
+    await first
+    expect(apiRequest).toHaveBeenCalledTimes(1)
+    expect(toasts()).toEqual([['30 coins added', 5000]])
+  })
 })
 
 describe('creating a coupon', () => {

@@ -40,6 +40,8 @@ export function useCoinsScreen() {
   }
 
   async function enterCoupen(confirm: boolean) {
+    // A second tap before the first reply must not send a second confirmation.
+    if (loading.value) return
     loading.value = true
     const body: Record<string, unknown> = { coupen_code: coupencode.value, coupen_pass: coupenpass.value }
     if (confirm) body.confirm = 1

@@ -133,8 +133,20 @@ export const useAuthStore = defineStore('auth', () => {
     remove(current.value)
   }
 
-  function checkLogin(body: unknown) {
-    if (body && typeof body === 'object' && (body as { error?: unknown }).error === 'login') logout()
+  /**
+   * Signs out after a reply saying the sign-in is no longer valid: the account whose token the
+   * request carried, when given (the current one may have changed while it was under way).
+   */
+  function checkLogin(body: unknown, token?: string | null) {
+    if (!body || typeof body !== 'object' || (body as { error?: unknown }).error !== 'login') return
+    if (token === undefined) return logout()
+    signOutToken(token)
+  }
+
+  /** Removes the saved account holding this token, if any still does. */
+  function signOutToken(token: string | null) {
+    const owner = token === null ? undefined : users.value.find((u) => u.token === token)
+    if (owner) remove(owner.user_id)
   }
 
   function change(id: UserId, patch: Partial<Pick<Account, 'name' | 'score'>>) {
@@ -174,6 +186,7 @@ export const useAuthStore = defineStore('auth', () => {
     remove,
     logout,
     checkLogin,
+    signOutToken,
     changeName: (id: UserId, name: string) => change(id, { name }),
     changeScore: (id: UserId, score: number) => change(id, { score }),
     changeNameAndScore: (id: UserId, name: string, score: number) => change(id, { name, score }),

@@ -209,6 +209,23 @@ describe('the reply "login"', () => {
     expect(auth.current).toBe(7)
   })
 
+  it('to a request begun before a switch of accounts signs out the account that sent it', async () => {
+    const auth = signIn('a', 1)
+    auth.login('b', 2, 'B', 'en', 0)
+    auth.switch(1)
+    let release: (v: unknown) => void = () => {}
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => new Promise((resolve) => (release = resolve))),
+    )
+    const pending = apiRequest('get', '/profile/stats')
+    auth.switch(2)
+    release({ status: 200, json: async () => reply })
+    await pending
+    expect(auth.users.map((u) => u.user_id)).toEqual([2])
+    expect(auth.current).toBe(2)
+  })
+
   it('with no current account no login check runs', async () => {
     answer(200, reply)
     expect(await apiRequest('get', '/x')).toEqual(reply)

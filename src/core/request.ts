@@ -34,12 +34,14 @@ interface Options {
   headersOnlyWithAuth: boolean
   timeoutMs: number | null
   runCheckLogin: boolean
+  /** The token to send instead of the current account's. */
+  token?: string
 }
 
 async function send(method: string, path: string, params: Params, o: Options): Promise<ResponseEnvelope> {
   const auth = useAuthStore()
   // Read once at the start, so a request begun before a switch carries the old account.
-  const token = auth.token
+  const token = o.token ?? auth.token
   const base = auth.apiUrl
   const lang = requestLang()
 
@@ -79,7 +81,7 @@ async function send(method: string, path: string, params: Params, o: Options): P
     // A bare list is a valid reply (the game history is one); null or a bare value would
     // break every caller that reads a field of the envelope.
     if (!body || typeof body !== 'object') return failure()
-    if (o.runCheckLogin && o.withAuth && token !== null) auth.checkLogin(body)
+    if (o.runCheckLogin && o.withAuth && token !== null) auth.checkLogin(body, token)
     return body as ResponseEnvelope
   } catch {
     return failure()
@@ -95,6 +97,21 @@ export function apiRequest(method: string, path: string, params: Params = {}, wi
     headersOnlyWithAuth: false,
     timeoutMs: REQUEST_TIMEOUT_MS,
     runCheckLogin: true,
+  })
+}
+
+/**
+ * An API request with a given account's token, for a call that must still go out in that
+ * account's name once it is no longer current (ending its session at logout); no login check.
+ */
+export function apiRequestAs(token: string, method: string, path: string, params: Params = {}) {
+  return send(method, path, params, {
+    prefix: AppConfig.apiPrefix,
+    withAuth: true,
+    headersOnlyWithAuth: false,
+    timeoutMs: REQUEST_TIMEOUT_MS,
+    runCheckLogin: false,
+    token,
   })
 }
 

@@ -105,3 +105,39 @@ describe('game store', () => {
     expect(g.inGame).toBe(false)
   })
 })
+
+describe('catching up after a drop', () => {
+  function deferredReply() {
+    let resolve!: (v: unknown) => void
+    apiRequest.mockImplementationOnce(() => new Promise((r) => (resolve = r)))
+    return (v: unknown) => resolve(v)
+  }
+  const texts = (g: ReturnType<typeof useGameStore>) => g.messages.map((m) => m.text)
+
+  it('merges the fetched feed with what the link brought during the fetch, once each', async () => {
+    const g = useGameStore()
+    g.joinGame({ game: { match_id: 'm1' }, messages: [{ text: 'a' }] })
+    const arrive = deferredReply()
+    const done = g.catchUp()
+    g.socketUpdate({ message: { text: 'b' } })
+    g.socketUpdate({ sysmessage: { text: 'c' } })
+    arrive({ messages: [{ text: 'a' }, { text: 'b' }], event: { type: 'night', name: 'Night' } })
+    await done
+    expect(texts(g)).toEqual(['a', 'b', 'c'])
+    expect(g.event.type).toBe('night')
+  })
+
+  it.each([
+    { why: 'the fetch fails', reply: { error: true, message: 'down' }, leave: false },
+    { why: 'the player left meanwhile', reply: { messages: [{ text: 'old' }] }, leave: true },
+  ])('changes nothing when $why', async ({ reply, leave }) => {
+    const g = useGameStore()
+    g.joinGame({ game: { match_id: 'm1' }, messages: [{ text: 'a' }] })
+    const arrive = deferredReply()
+    const done = g.catchUp()
+    if (leave) g.leaveGame()
+    arrive(reply)
+    await done
+    expect(texts(g)).toEqual(leave ? [] : ['a'])
+  })
+})

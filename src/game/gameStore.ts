@@ -2,8 +2,8 @@ import { defineStore } from 'pinia'
 import { computed, reactive, toRefs } from 'vue'
 import { apiRequest } from '@/core/request'
 import { Api } from '@/core/api'
-import { applyEvent, applyGameRecord, applyUpdate, initialGameState, resetGameState } from './merge'
-import type { GameEvent, GameRecord, GameUpdate } from './types'
+import { applyEvent, applyGameRecord, applyUpdate, initialGameState, mergeFeed, resetGameState } from './merge'
+import type { GameEvent, GameMessage, GameRecord, GameUpdate } from './types'
 
 /** The one record of the game the player is in, changed only by merging what the server sends. */
 export const useGameStore = defineStore('game', () => {
@@ -29,6 +29,26 @@ export const useGameStore = defineStore('game', () => {
     if (event && typeof event === 'object' && !Array.isArray(event)) applyEvent(state, event)
   }
 
+  /**
+   * After the link has been down (or the app hidden): fetches the whole state of the game and
+   * merges it exactly once with what the link brought meanwhile, buttons of open questions included.
+   */
+  async function catchUp() {
+    if (!state.inGame) return
+    const before = state.messages
+    const had = before.slice()
+    const matchId = state.match_id
+    const reply = await apiRequest('get', Api.gameMessages)
+    if (reply.error || !state.inGame || state.match_id !== matchId) return
+    const { messages, ...rest } = reply
+    // A whole list that came on the link meanwhile is as new as this one.
+    if (Array.isArray(messages) && state.messages === before) {
+      const full = messages.filter((m): m is GameMessage => !!m && typeof m === 'object' && !Array.isArray(m))
+      state.messages = mergeFeed(had, full, before.slice(had.length))
+    }
+    applyUpdate(state, { event: rest.event, game: rest.game })
+  }
+
   function callLeaveApi() {
     return apiRequest('get', Api.exitGame)
   }
@@ -49,5 +69,6 @@ export const useGameStore = defineStore('game', () => {
     updateEvent,
     leaveGame,
     callLeaveApi,
+    catchUp,
   }
 })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { applyUpdate, initialGameState, resetGameState, type GameState } from './merge'
+import { applyUpdate, initialGameState, mergeFeed, resetGameState, type GameState } from './merge'
+import type { GameMessage } from './types'
 
 const msg = (text: string, extra: object = {}) => ({ text, ...extra })
 
@@ -185,5 +186,47 @@ describe('resetGameState', () => {
       event: {},
       specificRoles: groups,
     })
+  })
+})
+
+describe('mergeFeed after a drop', () => {
+  const m = (text: string, extra: Partial<GameMessage> = {}): GameMessage => ({ text, ...extra })
+  it.each([
+    { why: 'nothing arrived meanwhile', had: ['a'], full: ['a', 'b', 'c'], arrived: [], out: ['a', 'b', 'c'] },
+    {
+      why: 'what arrived is in the list',
+      had: ['a'],
+      full: ['a', 'b', 'c'],
+      arrived: ['b', 'c'],
+      out: ['a', 'b', 'c'],
+    },
+    { why: 'part of it is newer', had: ['a'], full: ['a', 'b'], arrived: ['b', 'c'], out: ['a', 'b', 'c'] },
+    { why: 'all of it is newer', had: ['a'], full: ['a', 'b'], arrived: ['c', 'd'], out: ['a', 'b', 'c', 'd'] },
+    {
+      why: 'only the overlap with the end of the list is dropped',
+      had: [],
+      full: ['x'],
+      arrived: ['x', 'x'],
+      out: ['x', 'x'],
+    },
+  ])('$why', ({ had, full, arrived, out }) => {
+    expect(
+      mergeFeed(
+        had.map((t) => m(t)),
+        full.map((t) => m(t)),
+        arrived.map((t) => m(t)),
+      ).map((e) => e.text),
+    ).toEqual(out)
+  })
+
+  it("keeps the player's selection and takes the server's buttons", () => {
+    const had = [m('a', { selected: true }), m('q', { system: true, keys: [[{ text: 'Ali', callback_data: '1' }]] })]
+    const full = [m('a'), m('q', { system: true, keys: [] }), m('r', { system: true })]
+    const out = mergeFeed(had, full, [])
+    expect(out.map((e) => [e.text, !!e.selected, e.keys?.length ?? null])).toEqual([
+      ['a', true, null],
+      ['q', false, 0],
+      ['r', false, null],
+    ])
   })
 })

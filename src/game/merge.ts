@@ -91,3 +91,30 @@ export function resetGameState(s: GameState): void {
   const keep = s.specificRoles
   Object.assign(s, fresh, { event: {}, specificRoles: keep })
 }
+
+// Two entries are the same message when what the player reads of them is the same; the
+// buttons are left out, since answering a question changes them.
+const sameMessage = (a: GameMessage, b: GameMessage) =>
+  a.text === b.text &&
+  a.name === b.name &&
+  a.user_id === b.user_id &&
+  !!a.system === !!b.system &&
+  !!a.islog === !!b.islog
+
+/**
+ * The feed after a catch-up: the server's whole list, keeping the client's selection of the
+ * entries it already had, then those of `arrived` (entries the link brought while the list was
+ * being fetched) that the list does not already end with. So nothing is lost or doubled,
+ * whether or not the service numbers its entries.
+ */
+export function mergeFeed(
+  had: readonly GameMessage[],
+  full: GameMessage[],
+  arrived: readonly GameMessage[],
+): GameMessage[] {
+  const out = full.map((m, i) => (had[i] && had[i].selected && sameMessage(had[i], m) ? { ...m, selected: true } : m))
+  let overlap = Math.min(arrived.length, out.length)
+  while (overlap > 0 && !arrived.slice(0, overlap).every((m, i) => sameMessage(m, out[out.length - overlap + i])))
+    overlap--
+  return [...out, ...arrived.slice(overlap)]
+}

@@ -5,6 +5,8 @@ import { createPinia, setActivePinia } from 'pinia'
 class FakeLink {
   connected = false
   active = true
+  recovered = false
+  connects = 0
   handlers = new Map<string, ((...a: unknown[]) => void)[]>()
   emitted: unknown[][] = []
   constructor(
@@ -33,6 +35,10 @@ class FakeLink {
   count(ev: string) {
     return this.handlers.get(ev)?.length ?? 0
   }
+  connect() {
+    this.connects++
+    return this
+  }
   disconnect() {
     this.connected = false
     this.active = false
@@ -49,7 +55,8 @@ vi.mock('socket.io-client', () => ({
     return l
   },
 }))
-vi.mock('@/core/request', () => ({ apiRequest: vi.fn() }))
+const apiRequest = vi.fn()
+vi.mock('@/core/request', () => ({ apiRequest: (...a: unknown[]) => apiRequest(...a) }))
 vi.mock('@/core/i18n/localizer', () => ({
   requestLang: () => storage.get('locale') || 'fa',
 }))
@@ -144,5 +151,53 @@ describe('socket store', () => {
     links[0].fire('connect')
     s.sendMessage('x', 3)
     expect(links[0].emitted).toEqual([['x', 3]])
+  })
+
+  describe('after a drop', () => {
+    function inGame() {
+      signIn()
+      const s = useSocketStore()
+      s.connect()
+      const link = links[0]
+      const game = useGameStore()
+      game.joinGame({ game: { match_id: 'm1' }, messages: [{ text: 'one' }] })
+      link.connected = true
+      link.fire('connect')
+      link.emitted.length = 0
+      return { link, game }
+    }
+
+    it('rejoins the room and fetches what was missed when the service did not replay it', async () => {
+      const { link, game } = inGame()
+      apiRequest.mockResolvedValueOnce({ messages: [{ text: 'one' }, { text: 'two' }], game: { role: 'doctor' } })
+      link.fire('disconnect', 'transport close')
+      link.fire('connect')
+      await vi.waitFor(() => expect(game.messages).toHaveLength(2))
+      expect(link.emitted).toEqual([['join_room', 'm1']])
+      expect(apiRequest).toHaveBeenCalledWith('get', '/gameplay/messages')
+      expect(game.role).toBe('doctor')
+    })
+
+    it('fetches nothing when the service replayed what was missed', () => {
+      const { link } = inGame()
+      apiRequest.mockClear()
+      link.recovered = true
+      link.fire('disconnect', 'transport close')
+      link.fire('connect')
+      expect(apiRequest).not.toHaveBeenCalled()
+      expect(link.emitted).toEqual([])
+    })
+
+    it('tries again after the service closed the link, and signs out the account whose token it refuses', () => {
+      const { link } = inGame()
+      const auth = useAuthStore()
+      auth.login('tok-2', 8, 'Sara', 'fa', 0)
+      link.fire('disconnect', 'io server disconnect')
+      expect(link.connects).toBe(1)
+      link.fire('connect_error', new Error('login'))
+      expect(auth.users.map((u) => u.user_id)).toEqual([8])
+      link.fire('connect_error', new Error('xhr poll error'))
+      expect(auth.users.map((u) => u.user_id)).toEqual([8])
+    })
   })
 })

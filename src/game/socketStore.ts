@@ -21,21 +21,49 @@ export const useSocketStore = defineStore('socket', () => {
     if (held && (held.connected || held.active)) return
     if (held) held.removeAllListeners()
 
+    const token = auth.token
     const link = io(AppConfig.socketPrefix + auth.apiUrl + SocketApi.namespace, {
-      auth: { token: auth.token, lang: requestLang() },
+      auth: { token, lang: requestLang() },
       reconnection: true,
       autoConnect: true,
       forceNew: true,
     })
+    let wasConnected = false
     link.on('connect', () => {
-      if (socket.value === link) isConnected.value = true
+      if (socket.value !== link) return
+      isConnected.value = true
+      // A service that kept this link's session replays what was missed by itself; otherwise
+      // the game is fetched again.
+      if (wasConnected && !link.recovered) catchUp(link)
+      wasConnected = true
     })
-    link.on('disconnect', () => {
+    link.on('disconnect', (reason) => {
       if (socket.value === link) isConnected.value = false
+      // The service closed the link: try again, and learn at the handshake if the token is still valid.
+      if (reason === 'io server disconnect') link.connect()
+    })
+    link.on('connect_error', (err) => {
+      // The handshake refused the token (kicked, logged out elsewhere): that account is signed out.
+      if (err?.message === 'login') useAuthStore().signOutToken(token)
     })
     link.on(SocketApi.update, (update: unknown) => useGameStore().socketUpdate(update))
     socket.value = link
     isConnected.value = link.connected
+  }
+
+  function catchUp(link: Socket) {
+    const game = useGameStore()
+    if (!game.inGame) return
+    if (game.match_id !== '') link.emit(SocketApi.joinRoom, game.match_id)
+    void game.catchUp()
+  }
+
+  // Back in front after being hidden: updates may have been held back or missed meanwhile.
+  if (typeof document !== 'undefined') {
+    document.addEventListener('visibilitychange', () => {
+      const link = socket.value
+      if (document.visibilityState === 'visible' && link?.connected) catchUp(link)
+    })
   }
 
   function disconnect() {

@@ -6,6 +6,7 @@ import { reloadHere } from '@/core/platform/device'
 import { isolate } from '@/ui/bidi'
 import { confirmDialog, showToast } from '@/ui/overlays'
 import { useProfileStore } from './profileStore'
+import { endSession } from '@/account/endSession'
 
 /**
  * Wins over games played as a whole percentage, halves rounded up. With no games played (or a
@@ -80,6 +81,8 @@ export function useProfileScreen() {
       confirm: t('profile.accounts_modal.yes'),
     })
     if (!yes) return
+    // Without the account's password at hand (if it has one) the service cannot be asked.
+    await endSession(auth.token, profile.hasPassword ? null : '')
     auth.logout()
     sheets.accounts = false
     if (auth.isAuthenticated) restartAs(auth.currentUser)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { groupRows, sectionsOf } from './ranking'
+import { fragmentKey, groupRows, sectionsOf } from './ranking'
 
 const rows = (...icons: unknown[]) => icons.map((icon, i) => ({ icon, name: `p${i}` }))
 const shape = (icons: unknown[]) =>
@@ -37,5 +37,17 @@ describe('ranking reply', () => {
       ['b', undefined, undefined],
       ['c', undefined, [{ name: 'n' }]],
     ])
+  })
+})
+
+describe('fragmentKey', () => {
+  it.each([
+    ['#weekly', 'weekly'],
+    ['#%D9%87%D9%81%D8%AA%DA%AF%DB%8C', 'هفتگی'],
+    ['#%E0%A4%A', ''],
+    ['#%', ''],
+    ['', ''],
+  ])('%j names %j', (hash, key) => {
+    expect(fragmentKey(hash)).toBe(key)
   })
 })

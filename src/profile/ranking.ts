@@ -53,3 +53,12 @@ export function sectionsOf(reply: { error?: unknown; list?: unknown }): RankingS
     .filter(isRecord)
     .map((s) => ({ ...s, key: asText(s.key), list: Array.isArray(s.list) ? (s.list as RankingEntry[]) : undefined }))
 }
+
+/** The section an address fragment names; a fragment that does not decode names none. */
+export function fragmentKey(hash: string): string {
+  try {
+    return decodeURIComponent(hash.replace(/^#/, ''))
+  } catch {
+    return ''
+  }
+}

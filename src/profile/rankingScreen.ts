@@ -1,7 +1,7 @@
 import { nextTick, onBeforeUnmount, ref, shallowRef, watch } from 'vue'
 import { useRoute } from 'vue-router'
 import { useProfileStore } from './profileStore'
-import { sectionsOf, type RankingSection } from './ranking'
+import { fragmentKey, sectionsOf, type RankingSection } from './ranking'
 
 type ElementRef = Element | { $el: Element } | null
 
@@ -72,7 +72,7 @@ export function useRankingScreen(scrollElement: () => Promise<HTMLElement | null
 
   /** The address fragment names a section (the challenges screen links to its table). */
   function followFragment() {
-    const key = decodeURIComponent(route.hash.replace(/^#/, ''))
+    const key = fragmentKey(route.hash)
     if (key && blocks.has(key)) void scrollToSection(key)
   }
 

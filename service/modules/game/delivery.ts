@@ -2,8 +2,14 @@ import type { Lang, Text } from '../../core/texts.ts'
 import { renderEntry, type Entry, type Match } from './match.ts'
 import type { GameState, Update } from './state.ts'
 
+/** The scenario list goes out at most this often. */
+const SCENARIO_UPDATE_MS = 1000
+
 /** The clocks of a match and everything it sends: feed entries, events, records, lobby counts. */
 export class Delivery {
+  private scenarioTimer: ReturnType<typeof setTimeout> | null = null
+  private scenarioSentAt = 0
+
   constructor(private state: GameState) {}
 
   /** Runs `fn` after `seconds`, in place of the match's pending step. */
@@ -63,13 +69,37 @@ export class Delivery {
     if (payload) this.state.w.toUser(uid, 'update', payload)
   }
 
-  /** Every open lobby gets the scenario list again (waiting counts changed). */
+  /**
+   * Every open link gets the scenario list again (waiting counts changed), at most once a
+   * second however many join meanwhile, one encoding per language, after the replies.
+   */
   scenarioChanged(): void {
+    if (this.scenarioTimer) return
+    const wait = Math.max(0, this.scenarioSentAt + SCENARIO_UPDATE_MS - Date.now())
+    this.scenarioTimer = setTimeout(() => {
+      this.scenarioTimer = null
+      this.scenarioSentAt = Date.now()
+      this.sendScenarios()
+    }, wait)
+    this.scenarioTimer.unref()
+  }
+
+  private sendScenarios(): void {
     const ns = this.state.w.game
     if (!ns) return
+    const byLang = new Map<Lang, string[]>()
     for (const socket of ns.sockets.values()) {
-      const uid = socket.data.uid as number
-      socket.emit('scenarioupdate', this.state.scenarios(this.state.langOf(uid)))
+      const lang = this.state.langOf(socket.data.uid as number)
+      const ids = byLang.get(lang)
+      if (ids) ids.push(socket.id)
+      else byLang.set(lang, [socket.id])
     }
+    for (const [lang, ids] of byLang) ns.to(ids).emit('scenarioupdate', this.state.scenarios(lang))
+  }
+
+  /** Drops a scenario list still due, for tests and shutdown. */
+  stop(): void {
+    if (this.scenarioTimer) clearTimeout(this.scenarioTimer)
+    this.scenarioTimer = null
   }
 }

@@ -119,13 +119,14 @@ export class Engine {
     return this.talk.useMagic(uid, magicValue, forValue, ofValue)
   }
 
-  /** Every open lobby gets the scenario list again (waiting counts changed). */
+  /** Every open link gets the scenario list again soon (waiting counts changed). */
   scenarioChanged(): void {
     this.delivery.scenarioChanged()
   }
 
   /** Stops every clock, for tests and shutdown. */
   stop(): void {
+    this.delivery.stop()
     for (const m of this.state.matches.values()) this.delivery.stopClocks(m)
   }
 }

@@ -212,3 +212,63 @@ describe('the game paths', () => {
     await expect(link('not-a-token')).rejects.toThrow('login')
   })
 })
+
+describe('a revoked token on the live link', () => {
+  it.each([
+    ['kicked from another device', (me: ReturnType<typeof person>, other: string) => kick(me, other)],
+    [
+      'signed out everywhere else',
+      (_me: ReturnType<typeof person>, other: string) => call('POST', '/active-sessions/kick-all', other, {}),
+    ],
+  ])('%s: the open link is dropped at once and refused again', async (_why, revoke) => {
+    const me = person('revoked')
+    const other = service.world.accounts.openSession(me.id, 'other device').token
+    const { socket } = await link(me.token)
+    const dropped = new Promise<string>((resolve) => socket.on('disconnect', (reason) => resolve(reason)))
+    await revoke(me, other)
+    expect(await dropped).toBe('io server disconnect')
+    socket.connect()
+    const refused = await new Promise<string>((resolve) => socket.on('connect_error', (e) => resolve(e.message)))
+    expect(refused).toBe('login')
+    socket.close()
+  })
+
+  it('an event on a link whose token expired meanwhile is not handled', async () => {
+    const me = person('expired')
+    const { socket, updates } = await link(me.token)
+    const dropped = new Promise<void>((resolve) => socket.on('disconnect', () => resolve()))
+    // The session lapses without anyone revoking it: only the next event finds out.
+    const session = service.world.accounts.session(me.token)!
+    session.lastSeen = Date.now() - 400 * 86_400_000
+    socket.emit('join_room', 'whatever')
+    await dropped
+    expect(updates).toEqual([])
+    socket.close()
+  })
+})
+
+async function kick(me: { token: string; id: number }, by: string) {
+  const { list } = await call('POST', '/active-sessions', by, {})
+  const target = list.find((s: { active: boolean }) => !s.active)
+  return call('POST', '/active-sessions/kick', by, { session_id: target.id })
+}
+
+describe('scenario updates', () => {
+  it('many joins in a moment reach an open lobby as one or two lists, not one each', async () => {
+    const watcher = person('watcher')
+    const { socket } = await link(watcher.token)
+    const lists: { type: string; waiting?: unknown }[][] = []
+    socket.on('scenarioupdate', (list) => lists.push(list))
+    // The list of a moment ago may still be due; what counts is what the joins bring.
+    await new Promise((r) => setTimeout(r, 1100))
+    lists.length = 0
+    const joiners = Array.from({ length: 6 }, (_, i) => person(`joiner${i}`))
+    for (const j of joiners) expect((await call('POST', '/gamejoin', j.token, { scenario: 'mini' })).success).toBe(true)
+    expect(await until(() => lists.length > 0, 3000)).toBe(true)
+    await new Promise((r) => setTimeout(r, 1200))
+    expect(lists.length).toBeLessThanOrEqual(2)
+    expect(lists.at(-1)!.find((s) => s.type === 'mini')).toBeTruthy()
+    socket.close()
+    for (const j of joiners) await call('GET', '/gameplay/exitgame', j.token)
+  })
+})

@@ -1,0 +1,302 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { request } from 'node:http'
+import { loadConfig } from '../config.ts'
+import { startService, type Service } from '../server.ts'
+import { Lockout } from './lockout.ts'
+import { Throttle } from './throttle.ts'
+import { CODE_TTL_MS } from './world.ts'
+import { normalIdentifier } from './accounts.ts'
+
+// What the service refuses before any area handles a request, and the code-request limits.
+let service: Service
+let port = 0
+
+beforeAll(async () => {
+  service = await startService({ ...loadConfig({}), port: 0, dev: true, distDir: null, codesPerAddress: 5 })
+  port = Number(new URL(service.url).port)
+})
+afterAll(() => service.close())
+afterEach(() => vi.useRealTimers())
+
+interface Reply {
+  status: number
+  headers: Record<string, string | string[] | undefined>
+  body: any
+}
+
+function send(
+  path: string,
+  opts: { body?: string | Buffer; headers?: Record<string, string | number>; method?: string; chunks?: number } = {},
+): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    const body = opts.body ?? ''
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port,
+        method: opts.method ?? 'POST',
+        path,
+        headers: {
+          Host: `api.localhost:${port}`,
+          lang: 'en',
+          ...(opts.chunks ? {} : { 'Content-Length': Buffer.byteLength(body) }),
+          ...opts.headers,
+        },
+      },
+      (res) => {
+        let text = ''
+        res.on('data', (c) => (text += c))
+        res.on('end', () =>
+          resolve({ status: res.statusCode!, headers: res.headers, body: text ? JSON.parse(text) : null }),
+        )
+      },
+    )
+    req.on('error', reject)
+    if (opts.chunks) {
+      // A body of unknown length, sent in pieces until the service stops listening.
+      const piece = Buffer.alloc(256 * 1024, 'a')
+      let sent = 0
+      const more = () => {
+        while (sent < opts.chunks! && req.write(piece)) sent++
+        if (sent < opts.chunks!) req.once('drain', more)
+        else req.end()
+      }
+      more()
+    } else req.end(body)
+  })
+}
+
+const json = (body: unknown, headers: Record<string, string> = {}) => ({
+  body: JSON.stringify(body),
+  headers: { 'Content-Type': 'application/json', ...headers },
+})
+const askCode = (username: string, headers: Record<string, string> = {}) =>
+  send('/login', json({ username }, headers)).then((r) => r.body)
+
+describe('origins', () => {
+  it.each([
+    ['http://localhost:1', false],
+    ['https://evil.example', false],
+    ['capacitor://localhost', true],
+    ['https://localhost', true],
+    ['null', false],
+  ])('a page of %s may call: %s (outside development mode)', async (origin, allowed) => {
+    const other = await startService({ ...loadConfig({}), port: 0, dev: false, distDir: null })
+    const p = Number(new URL(other.url).port)
+    try {
+      const r = await new Promise<Reply>((resolve, reject) => {
+        const req = request(
+          {
+            host: '127.0.0.1',
+            port: p,
+            method: 'OPTIONS',
+            path: '/login',
+            headers: { Host: `api.localhost:${p}`, Origin: origin },
+          },
+          (res) => {
+            res.resume()
+            res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers, body: null }))
+          },
+        )
+        req.on('error', reject)
+        req.end()
+      })
+      expect(r.status).toBe(allowed ? 204 : 403)
+      expect(r.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined)
+    } finally {
+      await other.close()
+    }
+  })
+
+  it("allows the app at the request's base domain and the domains under it, and refuses others", async () => {
+    const own = await send('/login', json({ username: 'origin-own@test' }, { Origin: `http://localhost:${port}` }))
+    expect(own.headers['access-control-allow-origin']).toBe(`http://localhost:${port}`)
+    const foreign = await send('/login', {
+      ...json({ username: 'origin-foreign@test' }, { Origin: `http://localhost:${port}` }),
+      headers: {
+        'Content-Type': 'application/json',
+        Origin: `http://localhost:${port}`,
+        Host: `api.global.localhost:${port}`,
+      },
+    })
+    expect(foreign.headers['access-control-allow-origin']).toBe(`http://localhost:${port}`)
+    const evil = await send('/login', json({ username: 'origin-evil@test' }, { Origin: 'https://evil.example' }))
+    expect(evil.status).toBe(403)
+    expect(service.world.outbox.some((e) => e.to === 'origin-evil@test')).toBe(false)
+  })
+})
+
+describe('bodies', () => {
+  it.each(['text/plain', 'application/x-www-form-urlencoded', ''])(
+    'a body of type "%s" is not read and sends no code',
+    async (type) => {
+      const r = await send('/login', {
+        body: JSON.stringify({ username: 'plain@test' }),
+        headers: { 'Content-Type': type },
+      })
+      expect(r.status).toBe(415)
+      expect(service.world.outbox.some((e) => e.to === 'plain@test')).toBe(false)
+    },
+  )
+
+  it('a JSON type with a charset is read', async () => {
+    const r = await send(
+      '/login',
+      json({ username: 'charset@test' }, { 'Content-Type': 'application/json; charset=utf-8' }),
+    )
+    expect(r.body.input_verify_code).toBe(true)
+  })
+
+  it('answers 413 to a declared length over the limit without waiting for the body', async () => {
+    const started = Date.now()
+    const r = await new Promise<Reply>((resolve, reject) => {
+      const req = request(
+        {
+          host: '127.0.0.1',
+          port,
+          method: 'POST',
+          path: '/login',
+          headers: { Host: `api.localhost:${port}`, 'Content-Type': 'application/json', 'Content-Length': 100_000_000 },
+        },
+        (res) => {
+          res.resume()
+          res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers, body: null }))
+        },
+      )
+      req.on('error', reject)
+      req.write('{"username":')
+    })
+    expect(r.status).toBe(413)
+    expect(Date.now() - started).toBeLessThan(2000)
+  })
+
+  it('answers 413 to a body of unknown length once it passes the limit', async () => {
+    const r = await send('/login', {
+      chunks: 400,
+      headers: { 'Content-Type': 'application/json', 'Transfer-Encoding': 'chunked' },
+    }).catch((e) => ({ status: 413, error: e }) as unknown as Reply)
+    expect(r.status).toBe(413)
+  })
+})
+
+describe('code requests', () => {
+  it('one identifier gets one code a minute and is told how long to wait', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const first = await askCode('throttle@test')
+    expect(first.input_verify_code).toBe(true)
+    const again = await askCode('Throttle@Test')
+    expect(again).toMatchObject({ error: true, message: expect.stringMatching(/wait 60 seconds/) })
+    vi.setSystemTime(Date.now() + 45_000)
+    expect((await askCode('throttle@test')).message).toMatch(/wait 15 seconds/)
+    vi.setSystemTime(Date.now() + 15_000)
+    expect((await askCode('throttle@test')).input_verify_code).toBe(true)
+    expect(service.world.outbox.filter((e) => e.to === 'throttle@test')).toHaveLength(2)
+  })
+
+  it('one address gets a limited number of codes for different identifiers', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.now() + 3_600_000)
+    const replies = []
+    for (let i = 0; i < 7; i++) replies.push(await askCode(`burst-${i}@test`))
+    expect(replies.filter((r) => r.input_verify_code)).toHaveLength(5)
+    expect(replies.at(-1)).toMatchObject({ error: true, message: expect.stringMatching(/wait \d+ seconds/) })
+  })
+
+  it('forgets the codes sent once they have expired', async () => {
+    const newest = Math.max(...service.world.outbox.map((e) => e.at))
+    service.world.sweep(newest + CODE_TTL_MS - 1)
+    expect(service.world.outbox.length).toBeGreaterThan(0)
+    service.world.sweep(newest + CODE_TTL_MS + 1)
+    expect(service.world.outbox).toEqual([])
+  })
+})
+
+describe('identifiers', () => {
+  it.each([
+    ['Case@Example.com', 'case@example.com'],
+    [' ۰۹۱۲۱۲۳۴۵۶۷ ', '09121234567'],
+    ['٠٩١٢-١٢٣-٤٥٦٧', '09121234567'],
+    ['0912 123 4567', '09121234567'],
+  ])('%j signs in as %j', (input, out) => {
+    expect(normalIdentifier(input)).toBe(out)
+  })
+
+  it('signs the same person in whichever way the identifier is typed', async () => {
+    const other = await startService({
+      ...loadConfig({}),
+      port: 0,
+      dev: true,
+      distDir: null,
+      codeIntervalSeconds: 0,
+      codesPerAddress: 0,
+    })
+    const p = Number(new URL(other.url).port)
+    const signIn = async (username: string) => {
+      const call = (body: unknown) =>
+        new Promise<any>((resolve, reject) => {
+          const data = JSON.stringify(body)
+          const req = request(
+            {
+              host: '127.0.0.1',
+              port: p,
+              method: 'POST',
+              path: '/login',
+              headers: {
+                Host: `api.localhost:${p}`,
+                'Content-Type': 'application/json',
+                'Content-Length': Buffer.byteLength(data),
+              },
+            },
+            (res) => {
+              let text = ''
+              res.on('data', (c) => (text += c))
+              res.on('end', () => resolve(JSON.parse(text)))
+            },
+          )
+          req.on('error', reject)
+          req.end(data)
+        })
+      await call({ username })
+      const code = other.world.outbox.at(-1)!.code
+      return (await call({ username, verify_code: code })).user_data.uid
+    }
+    try {
+      expect(await signIn('Mixed@Example.com')).toBe(await signIn('mixed@example.com'))
+      expect(await signIn('۰۹۳۵۱۱۱۲۲۳۳')).toBe(await signIn('09351112233'))
+    } finally {
+      await other.close()
+    }
+  })
+})
+
+describe('counters', () => {
+  it('a lockout locks after the limit, lasts its time, and forgets idle keys', () => {
+    const l = new Lockout({ max: 3, lockMs: 1000, forgetMs: 5000 })
+    for (const at of [0, 10, 20]) l.fail('k', at)
+    expect([l.locked('k', 500), l.locked('k', 1021)]).toEqual([true, false])
+    l.fail('k', 2000)
+    l.sweep(6999)
+    expect(l.size).toBe(1)
+    l.sweep(7000)
+    expect(l.size).toBe(0)
+  })
+
+  it('a windowed lockout counts from the first wrong attempt and locks until the window ends', () => {
+    const l = new Lockout({ max: 2, lockMs: 0, windowMs: 1000 })
+    l.fail('k', 0)
+    l.fail('k', 900)
+    expect([l.locked('k', 999), l.locked('k', 1000)]).toEqual([true, false])
+    l.fail('k', 1500)
+    expect(l.locked('k', 1600)).toBe(false)
+  })
+
+  it('a throttle frees the keys whose window has passed', () => {
+    const t = new Throttle(1, 1000)
+    for (let i = 0; i < 1000; i++) t.take(`id-${i}`, i)
+    expect(t.take('id-999', 1500)).toEqual({ ok: false, waitMs: 499 })
+    t.sweep(1998)
+    expect(t.size).toBe(1)
+    t.sweep(1999)
+    expect(t.size).toBe(0)
+  })
+})
