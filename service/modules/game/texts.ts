@@ -174,7 +174,7 @@ export function fill(template: Text, ...values: Text[]): Text {
 
 /** A catalog text, filled, in both languages. */
 export function text(key: TextKey, ...values: Text[]): Text {
-  return fill(TEXTS[key], ...values)
+  return values.length ? fill(TEXTS[key], ...values) : TEXTS[key]
 }
 
 /** A catalog text, filled, in one language. */
