@@ -19,6 +19,44 @@ function csp(settings: HostSettings): Plugin {
   }
 }
 
+// The toolkit's core package declares no side-effect-free modules, so the bundler would keep all
+// of its components although the app imports them one by one. Its component modules only define
+// classes (registration happens through the Vue wrappers), so they are marked side-effect free.
+const toolkitComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/](?!index\.js$)[^\\/]+\.js$/
+function treeShakeToolkit(): Plugin {
+  return {
+    name: 'tree-shake-toolkit',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true })
+      if (!resolved || !toolkitComponent.test(resolved.id)) return resolved
+      return { ...resolved, moduleSideEffects: false }
+    },
+  }
+}
+
+// The font is found only once the first screen draws text; asked for by the page itself, it
+// arrives beside the scripts instead of after them.
+function preloadFont(): Plugin {
+  let base = '/'
+  return {
+    name: 'preload-font',
+    apply: 'build',
+    configResolved: (config) => void (base = config.base),
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, ctx) =>
+        Object.values(ctx.bundle ?? {})
+          .filter((f) => f.type === 'asset' && /Vazirmatn.*\.woff2$/.test(f.fileName))
+          .map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: base + f.fileName },
+            injectTo: 'head' as const,
+          })),
+    },
+  }
+}
+
 /**
  * The web build's service worker (`/sw.js`, registered at start): every file of every screen is
  * cached once it installs, so each tab opens offline; the list is made from the build's output.
@@ -28,7 +66,8 @@ const offlineCache = () =>
     injectRegister: false,
     manifest: false,
     workbox: {
-      globPatterns: ['**/*.{js,css,html,svg,png,ico,woff2,webmanifest}'],
+      // json: the emoji list is a data file fetched on the picker's first use.
+      globPatterns: ['**/*.{js,css,json,html,svg,png,ico,woff2,webmanifest}'],
       maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
       navigateFallback: '/index.html',
       cleanupOutdatedCaches: true,
@@ -40,7 +79,7 @@ const offlineCache = () =>
 export default defineConfig(({ mode }) => {
   const settings = hostSettings({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env })
   return {
-    plugins: [vue(), csp(settings), offlineCache()],
+    plugins: [treeShakeToolkit(), vue(), csp(settings), preloadFont(), offlineCache()],
     define: { __HOSTS__: JSON.stringify(settings) },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: { target: 'es2020', chunkSizeWarningLimit: 1500 },

@@ -21,9 +21,9 @@ export async function requestedBytes(browser, url, ready) {
   return { gz: files.reduce((s, f) => s + f.gz, 0), raw: files.reduce((s, f) => s + f.raw, 0), files }
 }
 
-/** Gzip bytes of every JS and CSS file of a build. */
-export function buildBytes(distDir) {
+/** Gzip bytes of a build's files whose names match `pattern` (its JavaScript by default). */
+export function buildBytes(distDir, pattern = /\.js$/) {
   const dir = join(distDir, 'assets')
-  const files = readdirSync(dir).filter((f) => /\.(js|css)$/.test(f))
+  const files = readdirSync(dir).filter((f) => pattern.test(f))
   return files.reduce((s, f) => s + gzipBytes(readFileSync(join(dir, f))), 0)
 }

@@ -129,8 +129,9 @@ export async function openRoom(browser, port, account, cpuRate) {
   const errors = []
   page.on('pageerror', (e) => errors.push(String(e)))
   const cdp = await context.newCDPSession(page)
-  await page.goto(`http://localhost:${port}/game/home`)
+  // Asked for before the request can go out: the app asks for the lobby's data at start.
   const data = page.waitForResponse((r) => r.url().includes('/gamejoin/data'))
+  await page.goto(`http://localhost:${port}/game/home`)
   await page.waitForFunction(() => !!window.__zm, null, { timeout: 30_000 })
   await data
   await page.waitForTimeout(500)

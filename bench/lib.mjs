@@ -162,3 +162,23 @@ export function median(values) {
 
 export const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`
 export const ms = (v) => `${v.toFixed(1)} ms`
+
+/**
+ * Runs `a` and `b` in `n` interleaved pairs, the order alternating, so both meet the same
+ * machine; the figure is the median of the pairs' own ratios, not a ratio of medians.
+ */
+export async function pairs(n, a, b) {
+  const as = []
+  const bs = []
+  for (let i = 0; i < n; i++) {
+    if (i % 2) {
+      bs.push(await b())
+      as.push(await a())
+    } else {
+      as.push(await a())
+      bs.push(await b())
+    }
+  }
+  const ratios = as.map((v, i) => v / bs[i])
+  return { a: median(as), b: median(bs), ratio: median(ratios), as, bs, ratios }
+}

@@ -1,6 +1,8 @@
-// npm run bench: download size, cold start and the game feed, each beside its goal and,
-// where one exists, beside a blank Ionic Vue page built and served the same way.
-// Settings: BENCH_PORT (default 8190), BENCH_DIST (build folder prefix), BENCH_RUNS (cold starts).
+// npm run bench: download size, start-up, the game feed and taps, each beside its goal and,
+// where one exists, beside a blank Ionic Vue page built and served the same way; it ends with
+// one table of every figure, its goal and its verdict.
+// Settings: BENCH_PORT (default 8190), BENCH_DIST (build folder prefix), BENCH_RUNS (pairs and
+// tap runs, at least 7), BENCH_VERBOSE (list the first screen's files).
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import {
@@ -16,120 +18,175 @@ import {
   stopService,
 } from './lib.mjs'
 import { buildBytes, requestedBytes } from './bytes.mjs'
-import { coldStarts } from './start.mjs'
+import { coldStarts, lobbyReady, loginReady } from './start.mjs'
 import { feedBench } from './feed.mjs'
+import { tapBench, tapNames } from './taps.mjs'
 import { loadBench, loadSettings, printLoad } from './load.mjs'
 
 const port = Number(process.env.BENCH_PORT) || 8190
 const dist = process.env.BENCH_DIST || join(tmpdir(), 'zm-bench')
-const runs = Number(process.env.BENCH_RUNS) || 5
-const only = process.argv[2] // bytes | start | feed | load
+const runs = Math.max(7, Number(process.env.BENCH_RUNS) || 7)
+const only = process.argv[2] // bytes | start | feed | taps | load (load runs only when asked)
 
-const lines = []
-const out = (s = '') => {
-  lines.push(s)
-  console.log(s)
-}
+const out = (s = '') => console.log(s)
 const verdict = (ok) => (ok ? 'met' : 'MISSED')
-const ratio = (a, b) => `${(a / b).toFixed(2)}x`
+const x = (r) => `${r.toFixed(2)}x`
+const KiB = 1024
+
+/** The closing table: one row per figure of the goals. */
+const table = []
+const row = (figure, blank, app, ratio, goal, ok) =>
+  table.push({ figure, blank, app, ratio, goal, verdict: verdict(ok) })
+
+function printTable() {
+  const cols = ['figure', 'blank', 'app', 'ratio', 'goal', 'verdict']
+  const width = cols.map((c) => Math.max(c.length, ...table.map((r) => String(r[c]).length)))
+  const line = (r) => cols.map((c, i) => String(r[c]).padEnd(width[i])).join(' | ')
+  out('\nSummary')
+  out(line(Object.fromEntries(cols.map((c) => [c, c]))))
+  out(width.map((w) => '-'.repeat(w)).join('-|-'))
+  for (const r of table) out(line(r))
+}
+
+const runsOf = (list) => list.map((t) => t.toFixed(0)).join(', ')
+
+async function bytes(browser, appUrl, blankUrl, appDir) {
+  const first = await requestedBytes(browser, appUrl, 'ion-input')
+  const blank = await requestedBytes(browser, blankUrl, '#ready')
+  const wholeJs = buildBytes(appDir)
+  const data = buildBytes(appDir, /\.json$/)
+  out('\n(a) gzip (level 9) sizes')
+  out(`    first screen (login "/", no account), JS + CSS: ${kb(first.gz)} in ${first.files.length} files`)
+  out(`    blank Ionic Vue page, JS + CSS:                 ${kb(blank.gz)} in ${blank.files.length} files`)
+  out(`    whole app, JS only: ${kb(wholeJs)}   (CSS ${kb(buildBytes(appDir, /\.css$/))}, data files ${kb(data)})`)
+  if (process.env.BENCH_VERBOSE)
+    for (const f of first.files.sort((a, b) => b.gz - a.gz))
+      out(`      ${kb(f.gz).padStart(9)}  ${new URL(f.url).pathname}`)
+  const r = first.gz / blank.gz
+  row('first screen (login) JS+CSS gzip', kb(blank.gz), kb(first.gz), x(r), '<= 1.0x', r <= 1.0)
+  row('whole app JS gzip', '', `${(wholeJs / KiB).toFixed(1)} KiB`, '', '<= 350 KiB', wholeJs <= 350 * KiB)
+}
+
+async function starts(browser, appUrl, blankUrl) {
+  out(`\n(b) start-up, 390x844, CPU 4x slower, fresh context; ${runs} interleaved pairs, order alternating`)
+  const login = await coldStarts(browser, runs, { url: appUrl, ready: loginReady }, { url: blankUrl })
+  out(`    login's first usable control (identifier field): median ${ms(login.a)}   runs ${runsOf(login.as)}`)
+  out(`    blank page's control (#ready button):             median ${ms(login.b)}   runs ${runsOf(login.bs)}`)
+  out(
+    `    paired ratio (median of ${runs}): ${x(login.ratio)}   pairs ${login.ratios.map((r) => r.toFixed(2)).join(', ')}`,
+  )
+  row('first usable control, login', ms(login.b), ms(login.a), x(login.ratio), '<= 1.2x', login.ratio <= 1.2)
+
+  const account = await signIn(port)
+  const lobby = await coldStarts(
+    browser,
+    runs,
+    { url: `${appUrl}game/home`, ready: lobbyReady, setup: (c) => seedAccount(c, account, port) },
+    { url: blankUrl },
+  )
+  out(
+    `    signed in, lobby interactive (data shown, start buttons upgraded): median ${ms(lobby.a)}   runs ${runsOf(lobby.as)}`,
+  )
+  out(
+    `    blank page:                                                       median ${ms(lobby.b)}   runs ${runsOf(lobby.bs)}`,
+  )
+  out(
+    `    paired ratio (median of ${runs}): ${x(lobby.ratio)}   pairs ${lobby.ratios.map((r) => r.toFixed(2)).join(', ')}`,
+  )
+  row(
+    'cold start, signed in, to an interactive lobby',
+    ms(lobby.b),
+    ms(lobby.a),
+    x(lobby.ratio),
+    '<= 1.5x',
+    lobby.ratio <= 1.5,
+  )
+}
+
+async function feeds(browser) {
+  for (const cpuRate of [1, 4]) {
+    const account = await signIn(port)
+    const r = await feedBench(browser, port, account, { cpuRate })
+    out(
+      `\n(c) game feed, CPU ${cpuRate}x${cpuRate === 1 ? '' : ' slower'}: one update ("message") to its painted frame`,
+    )
+    out('    messages   fill the feed   per update (median / worst)   rows drawn')
+    for (const f of r.rows)
+      out(
+        `    ${String(f.n).padStart(8)}   ${ms(f.fillMs).padStart(11)}   ${ms(f.median).padStart(10)} / ${ms(f.worst).padEnd(12)}   ${f.drawn}`,
+      )
+    out(
+      `    JS heap at ${r.rows[r.rows.length - 1].n} messages (after GC): ${(r.heapAtLargest / 1048576).toFixed(1)} MB`,
+    )
+    for (const [name, b] of [
+      ['game room (feed at 2,000)', r.room],
+      ['lobby (in-game card)', r.lobby],
+    ])
+      out(
+        `    burst of 100 updates in ${b.sentIn.toFixed(0)} ms, ${name}: ${b.frames} frames in ${b.span.toFixed(0)} ms, ${b.dropped} dropped; ` +
+          `${b.longTasks} long tasks, longest ${ms(b.longest)}, ${ms(b.blocked)} blocked`,
+      )
+    if (r.errors.length) out(`    page errors: ${r.errors.slice(0, 3).join(' | ')}`)
+    if (cpuRate === 4)
+      for (const [n, goal] of [
+        [2000, 16],
+        [10000, 33],
+      ]) {
+        const f = r.rows.find((y) => y.n === n)
+        row(`one update to painted frame, ${n} messages, 4x`, '', ms(f.median), '', `<= ${goal} ms`, f.median <= goal)
+      }
+  }
+}
+
+async function taps(browser) {
+  out(`\n(d) taps, CPU 4x slower: touch to the first painted frame showing the answer; ${runs} fresh runs`)
+  const r = await tapBench(browser, port, () => signIn(port), runs)
+  for (const [k, name] of tapNames) {
+    out(`    ${name.padEnd(30)} median ${ms(r[k].median).padStart(9)}   runs ${runsOf(r[k].runs)}`)
+    row(`tap to next paint, 4x: ${name}`, '', ms(r[k].median), '', '<= 100 ms', r[k].median <= 100)
+  }
+}
 
 async function main() {
   if (only === 'load') return printLoad(await loadBench(port, loadSettings()), out)
   const appDir = `${dist}-app`
-  const feedDir = `${dist}-feed`
+  const benchDir = `${dist}-bench`
+  const benchAnimatedDir = `${dist}-bench-animated`
   const blankDir = `${dist}-blank`
   const blankPort = await freePort()
-  const wantApp = !only || only === 'bytes' || only === 'start'
-  const wantFeed = !only || only === 'feed'
-  console.log('building the app, the benchmark build and the blank page...')
+  const want = (part) => !only || only === part
+  console.log('building the app, the benchmark builds and the blank page...')
   await Promise.all([
-    wantApp && buildApp(port, appDir),
-    wantFeed && buildApp(port, feedDir, { VITE_BENCH: '1', VITE_ANIMATED: 'false' }),
+    (want('bytes') || want('start')) && buildApp(port, appDir),
+    want('feed') && buildApp(port, benchDir, { VITE_BENCH: '1', VITE_ANIMATED: 'false' }),
+    want('taps') && buildApp(port, benchAnimatedDir, { VITE_BENCH: '1' }),
     buildBlank(blankDir),
   ])
   const blankService = await startService(blankPort, blankDir)
   const browser = await launchBrowser()
   const blankUrl = `http://localhost:${blankPort}/`
+  const appUrl = `http://localhost:${port}/`
+  const serving = async (dir, fn) => {
+    const app = await startService(port, dir)
+    try {
+      await fn()
+    } finally {
+      await stopService(app)
+    }
+  }
   try {
-    if (wantApp) {
-      const app = await startService(port, appDir)
-      try {
-        if (!only || only === 'bytes') {
-          const first = await requestedBytes(browser, `http://localhost:${port}/`, 'ion-input')
-          const blank = await requestedBytes(browser, blankUrl, '#ready')
-          const whole = buildBytes(appDir)
-          const blankWhole = buildBytes(blankDir)
-          out('\n(a) JavaScript + CSS, gzip (level 9), as the browser requests them')
-          out(
-            `    first screen (login "/", no account): ${kb(first.gz)} in ${first.files.length} files (${kb(first.raw)} raw)`,
-          )
-          out(
-            `    blank Ionic Vue page:                 ${kb(blank.gz)} in ${blank.files.length} files (${kb(blank.raw)} raw)`,
-          )
-          out(`    ratio ${ratio(first.gz, blank.gz)}   goal <= 1.25x   ${verdict(first.gz <= 1.25 * blank.gz)}`)
-          out(`    whole app build: ${kb(whole)}   (blank build: ${kb(blankWhole)})`)
-          if (process.env.BENCH_VERBOSE)
-            for (const f of first.files.sort((a, b) => b.gz - a.gz))
-              out(`      ${kb(f.gz).padStart(9)}  ${new URL(f.url).pathname}`)
-        }
-        if (!only || only === 'start') {
-          const account = await signIn(port)
-          const r = await coldStarts(
-            browser,
-            runs,
-            { url: `http://localhost:${port}/game/home`, setup: (c) => seedAccount(c, account, port) },
-            { url: blankUrl },
-          )
-          out(`\n(b) cold start, 390x844, CPU 4x slower, median of ${runs}`)
-          out(
-            `    lobby interactive (signed in, /gamejoin/data shown): ${ms(r.app)}   runs ${r.appTimes.map((t) => t.toFixed(0)).join(', ')}`,
-          )
-          out(
-            `    blank page (#ready shown):                           ${ms(r.blank)}   runs ${r.blankTimes.map((t) => t.toFixed(0)).join(', ')}`,
-          )
-          out(`    ratio ${ratio(r.app, r.blank)}   goal <= 1.5x   ${verdict(r.app <= 1.5 * r.blank)}`)
-        }
-      } finally {
-        await stopService(app)
-      }
-    }
-    if (wantFeed) {
-      const app = await startService(port, feedDir)
-      try {
-        for (const cpuRate of [1, 4]) {
-          const account = await signIn(port)
-          const r = await feedBench(browser, port, account, { cpuRate })
-          out(
-            `\n(c) game feed, CPU ${cpuRate}x${cpuRate === 1 ? '' : ' slower'}: one update ("message") to its painted frame`,
-          )
-          out('    messages   fill the feed   per update (median / worst)   rows drawn')
-          for (const row of r.rows)
-            out(
-              `    ${String(row.n).padStart(8)}   ${ms(row.fillMs).padStart(11)}   ${ms(row.median).padStart(10)} / ${ms(row.worst).padEnd(12)}   ${row.drawn}`,
-            )
-          const at2000 = r.rows.find((x) => x.n === 2000)
-          if (cpuRate === 1) out(`    goal: 16 ms at 2,000   ${verdict(at2000.median <= 16)}`)
-          out(
-            `    JS heap at ${r.rows[r.rows.length - 1].n} messages (after GC): ${(r.heapAtLargest / 1048576).toFixed(1)} MB`,
-          )
-          for (const [name, b] of [
-            ['game room (feed at 2,000)', r.room],
-            ['lobby (in-game card)', r.lobby],
-          ])
-            out(
-              `    burst of 100 updates in ${b.sentIn.toFixed(0)} ms, ${name}: ${b.frames} frames in ${b.span.toFixed(0)} ms, ${b.dropped} dropped; ` +
-                `${b.longTasks} long tasks, longest ${ms(b.longest)}, ${ms(b.blocked)} blocked`,
-            )
-          if (r.errors.length) out(`    page errors: ${r.errors.slice(0, 3).join(' | ')}`)
-        }
-      } finally {
-        await stopService(app)
-      }
-    }
+    if (want('bytes') || want('start'))
+      await serving(appDir, async () => {
+        if (want('bytes')) await bytes(browser, appUrl, blankUrl, appDir)
+        if (want('start')) await starts(browser, appUrl, blankUrl)
+      })
+    if (want('feed')) await serving(benchDir, () => feeds(browser))
+    if (want('taps')) await serving(benchAnimatedDir, () => taps(browser))
   } finally {
     await browser.close()
     await stopService(blankService)
   }
+  printTable()
 }
 
 main().catch((e) => {

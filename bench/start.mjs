@@ -1,5 +1,5 @@
 // Cold start: a fresh context (empty cache), a phone viewport and a CPU four times slower.
-import { median, phone } from './lib.mjs'
+import { pairs, phone } from './lib.mjs'
 
 /**
  * Installed before any page script: on every frame it asks `ready()` and records the time of
@@ -11,8 +11,14 @@ function watchReady(kind) {
     el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
     !el.closest('.ion-page-invisible')
   const checks = {
-    // The blank page is up when its #ready paragraph shows.
-    blank: () => visible(document.getElementById('ready')),
+    // The blank page is up when its #ready button is drawn and upgraded by the toolkit.
+    blank: () => {
+      const el = document.getElementById('ready')
+      return !!el?.classList.contains('hydrated') && visible(el)
+    },
+    // The login screen's first usable control: its identifier field, upgraded, with its input.
+    login: () =>
+      [...document.querySelectorAll('ion-input.hydrated')].some((el) => visible(el) && el.querySelector('input')),
     // The lobby is interactive when its data request has answered and its start buttons are
     // drawn and upgraded by the toolkit.
     lobby: () =>
@@ -35,6 +41,7 @@ function watchReady(kind) {
 
 export const blankReady = 'blank'
 export const lobbyReady = 'lobby'
+export const loginReady = 'login'
 
 /** Milliseconds from navigation to ready, one cold run. */
 export async function coldStart(browser, url, ready, setup) {
@@ -51,16 +58,16 @@ export async function coldStart(browser, url, ready, setup) {
   return at
 }
 
-/** Runs the app's and the blank page's cold starts interleaved, so both meet the same machine. */
+/**
+ * The app's and the blank page's cold starts in interleaved pairs (see `pairs`), after one
+ * uncounted warm-up of each: the first launch of a context pays for the browser itself.
+ */
 export async function coldStarts(browser, runs, app, blank) {
-  const appTimes = []
-  const blankTimes = []
-  // One warm-up of each, not counted: the first launch of a context pays for the browser itself.
   await coldStart(browser, blank.url, blankReady)
-  await coldStart(browser, app.url, lobbyReady, app.setup)
-  for (let i = 0; i < runs; i++) {
-    blankTimes.push(await coldStart(browser, blank.url, blankReady))
-    appTimes.push(await coldStart(browser, app.url, lobbyReady, app.setup))
-  }
-  return { app: median(appTimes), blank: median(blankTimes), appTimes, blankTimes }
+  await coldStart(browser, app.url, app.ready, app.setup)
+  return pairs(
+    runs,
+    () => coldStart(browser, app.url, app.ready, app.setup),
+    () => coldStart(browser, blank.url, blankReady),
+  )
 }

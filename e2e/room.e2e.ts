@@ -13,6 +13,9 @@ afterAll(async () => {
 
 // Ionic keeps hidden pages in the DOM: every locator is scoped to the game room.
 const room = (page: Page) => page.locator('.ion-page.play-page')
+// The room's own header and content: its sheets, built ahead, carry their own inside the page.
+const roomHeader = (page: Page) => room(page).locator(':scope > ion-header')
+const roomContent = (page: Page) => room(page).locator(':scope > ion-content')
 const feed = (page: Page) => room(page).locator('.game-feed')
 const bubbles = (page: Page) => feed(page).locator('.message')
 const toast = (page: Page) => page.locator('ion-toast').last()
@@ -82,29 +85,25 @@ const say = (who: TestAccount, message: string) =>
 
 /** The feed's scroll box, put `distance` pixels above its end; waits for the scroll event. */
 async function scrollToDistance(page: Page, distance: number) {
-  await room(page)
-    .locator('ion-content')
-    .evaluate(async (el: HTMLIonContentElement, d) => {
-      const box = await el.getScrollElement()
-      const target = box.scrollHeight - box.clientHeight - d
-      if (box.scrollTop === target) box.scrollTop = target - 1
-      await new Promise((r) => setTimeout(r, 50))
-      await new Promise<void>((resolve) => {
-        box.addEventListener('scroll', () => resolve(), { once: true })
-        box.scrollTop = target
-      })
-      // The content element reports scrolls on its next frame.
-      await new Promise((r) => setTimeout(r, 120))
-    }, distance)
+  await roomContent(page).evaluate(async (el: HTMLIonContentElement, d) => {
+    const box = await el.getScrollElement()
+    const target = box.scrollHeight - box.clientHeight - d
+    if (box.scrollTop === target) box.scrollTop = target - 1
+    await new Promise((r) => setTimeout(r, 50))
+    await new Promise<void>((resolve) => {
+      box.addEventListener('scroll', () => resolve(), { once: true })
+      box.scrollTop = target
+    })
+    // The content element reports scrolls on its next frame.
+    await new Promise((r) => setTimeout(r, 120))
+  }, distance)
 }
 
 const distanceNow = (page: Page) =>
-  room(page)
-    .locator('ion-content')
-    .evaluate(async (el: HTMLIonContentElement) => {
-      const box = await el.getScrollElement()
-      return box.scrollHeight - box.clientHeight - box.scrollTop
-    })
+  roomContent(page).evaluate(async (el: HTMLIonContentElement) => {
+    const box = await el.getScrollElement()
+    return box.scrollHeight - box.clientHeight - box.scrollTop
+  })
 
 /** The colour of a toolkit button, found by its native button inside. */
 const colourOf = (button: Locator) =>
@@ -245,7 +244,8 @@ describe('game room', () => {
     await draft.fill('<b>hi</b> there')
     await room(page).getByRole('button', { name: 'Send', exact: true }).click()
     await expect.poll(() => bubbles(guestPage).filter({ hasText: '<b>hi</b> there' }).count()).toBe(1)
-    expect(await draft.inputValue()).toBe('')
+    // The draft empties on the send's own reply, which may land after the guest's live update.
+    await expect.poll(() => draft.inputValue()).toBe('')
     await draft.fill('and Enter sends too')
     await draft.press('Enter')
     await expect.poll(() => bubbles(page).filter({ hasText: 'and Enter sends too' }).count()).toBe(1)
@@ -305,10 +305,10 @@ describe('game room', () => {
     // Selection: two messages copied in feed order, each followed by two line breaks.
     const createdText = (await created.locator('.text').innerText()).trim()
     await messageAction(page, mine, 'Select')
-    await expect.poll(() => room(page).locator('ion-header ion-title').innerText()).toBe('1 selected')
+    await expect.poll(() => roomHeader(page).locator('ion-title').innerText()).toBe('1 selected')
     await created.click()
-    await expect.poll(() => room(page).locator('ion-header ion-title').innerText()).toBe('2 selected')
-    expect(await direction(room(page).locator('ion-header ion-title span'))).toBe('ltr')
+    await expect.poll(() => roomHeader(page).locator('ion-title').innerText()).toBe('2 selected')
+    expect(await direction(roomHeader(page).locator('ion-title span'))).toBe('ltr')
     expect(await actionSheet(page).count()).toBe(0)
     expect(await feed(page).locator('.message-container.selected').count()).toBe(2)
     await room(page).getByRole('button', { name: 'Copy', exact: true }).click()
@@ -371,17 +371,15 @@ describe('game room', () => {
       round < 6 && !(await bubbles(page).filter({ hasText: 'Friendly game created' }).count());
       round++
     ) {
-      const moved = await room(page)
-        .locator('ion-content')
-        .evaluate(async (el: HTMLIonContentElement) => {
-          const box = await el.getScrollElement()
-          box.scrollTop = 300
-          const top = box.getBoundingClientRect().top
-          const mark = [...el.querySelectorAll('.message-container')].find((r) => r.getBoundingClientRect().top >= top)!
-          const before = mark.getBoundingClientRect().top
-          await new Promise((r) => setTimeout(r, 400))
-          return Math.abs(mark.getBoundingClientRect().top - before)
-        })
+      const moved = await roomContent(page).evaluate(async (el: HTMLIonContentElement) => {
+        const box = await el.getScrollElement()
+        box.scrollTop = 300
+        const top = box.getBoundingClientRect().top
+        const mark = [...el.querySelectorAll('.message-container')].find((r) => r.getBoundingClientRect().top >= top)!
+        const before = mark.getBoundingClientRect().top
+        await new Promise((r) => setTimeout(r, 400))
+        return Math.abs(mark.getBoundingClientRect().top - before)
+      })
       expect(moved).toBeLessThan(3)
     }
     expect(await bubbles(page).filter({ hasText: 'Friendly game created' }).count()).toBe(1)

@@ -15,6 +15,8 @@ import './app/styles/theme.css'
 
 import App from './app/App.vue'
 import { createAppRouter } from './app/router'
+import { signedInPath } from './app/routes'
+import { askJoinDataAhead } from './game/joinDataAhead'
 import { i18nPlugin, localizer } from './core/i18n/localizer'
 import { StorageKeys } from './core/config'
 import { storage } from './core/platform/storage'
@@ -24,16 +26,18 @@ import { useThemeStore } from './core/theme'
 import { platformName } from './core/platform/device'
 
 async function start() {
-  // Settings are read once into memory so the stores can read them synchronously.
-  await Promise.all([
+  // Settings are read once into memory so the stores can read them synchronously; on the web
+  // this happens at once, on the phones through the plugins.
+  const loading = [
     storage.preload([StorageKeys.locale, StorageKeys.apiUrl, StorageKeys.theme]),
     credentials.preload([StorageKeys.authStore]),
-  ])
+  ]
+  if (loading.some(Boolean)) await Promise.all(loading)
   localizer()
   const pinia = createPinia()
   // Restored before the router's first navigation is guarded.
   useAuthStore(pinia).loadFromStorage()
-  if (useAuthStore(pinia).isAuthenticated) warmNumberFormat()
+  if (useAuthStore(pinia).isAuthenticated) startSignedInPath()
   useThemeStore(pinia).applyInitial()
 
   const app = createApp(App)
@@ -48,6 +52,21 @@ async function start() {
   registerServiceWorker()
   // Benchmark builds only: lets the benchmark feed the stores directly.
   if (import.meta.env.VITE_BENCH === '1') (window as unknown as { __zm: unknown }).__zm = { pinia, router }
+}
+
+// Addresses a signed-in player starts on the lobby from: the guard sends the login address
+// there, and the game room's while no game is known yet.
+const opensOnLobby = () => ['/', '/game', '/game/', '/game/home', '/play'].includes(location.pathname)
+
+/**
+ * A saved account opens on the tab layout and, mostly, the lobby: their code and the lobby's data
+ * are fetched now, side by side, rather than one after another as the router reaches them.
+ */
+function startSignedInPath() {
+  // A failure is the router's to report, when it loads the same files for its navigation.
+  for (const load of signedInPath) load().catch(() => undefined)
+  if (opensOnLobby()) askJoinDataAhead()
+  warmNumberFormat()
 }
 
 // A signed-in player opens on the lobby, whose header formats numbers: the locale data they

@@ -1,7 +1,17 @@
 // The yardstick: a blank Ionic Vue page with a router, built the same way as the app.
 /* eslint-disable vue/one-component-per-file -- the page and its shell stay in one file */
 import { createApp, defineComponent, h } from 'vue'
-import { IonicVue, IonApp, IonRouterOutlet, IonPage, IonHeader, IonToolbar, IonTitle, IonContent } from '@ionic/vue'
+import {
+  IonicVue,
+  IonApp,
+  IonButton,
+  IonRouterOutlet,
+  IonPage,
+  IonHeader,
+  IonToolbar,
+  IonTitle,
+  IonContent,
+} from '@ionic/vue'
 import { createRouter, createWebHistory } from '@ionic/vue-router'
 import '@ionic/vue/css/core.css'
 import '@ionic/vue/css/normalize.css'
@@ -12,7 +22,8 @@ const Blank = defineComponent({
   render: () =>
     h(IonPage, () => [
       h(IonHeader, () => h(IonToolbar, () => h(IonTitle, () => 'Blank'))),
-      h(IonContent, { class: 'ion-padding' }, () => h('p', { id: 'ready' }, 'Ready')),
+      // Its ready element is a toolkit control, as the app's first usable control is.
+      h(IonContent, { class: 'ion-padding' }, () => h(IonButton, { id: 'ready' }, () => 'Ready')),
     ]),
 })
 const App = defineComponent({ render: () => h(IonApp, () => h(IonRouterOutlet)) })

@@ -6,6 +6,9 @@ import LoginPage from '@/account/LoginPage.vue'
 const GameTabsPage = () => import('@/app/GameTabsPage.vue')
 const HomePage = () => import('@/game/HomePage.vue')
 
+/** Fetched from start-up when an account is saved, beside the router's own first steps. */
+export const signedInPath = [GameTabsPage, HomePage]
+
 export const RouteNames = {
   login: 'login',
   home: 'home',

@@ -58,10 +58,14 @@ const requested = (path: string) => apiRequest.mock.calls.filter((c) => c[1] ===
 
 let app: App | null = null
 let pinia: Pinia
-async function open(): Promise<Lobby> {
+function mountLobby(): Lobby {
   let lobby!: Lobby
   app = createApp({ setup: () => ((lobby = useLobby()), () => h('div')) })
   app.use(pinia).mount(document.createElement('div'))
+  return lobby
+}
+async function open(): Promise<Lobby> {
+  const lobby = mountLobby()
   await vi.waitFor(() => expect(apiRequest).toHaveBeenCalled())
   await new Promise((r) => setTimeout(r, 0))
   return lobby
@@ -301,14 +305,23 @@ describe('refresh and lifetime', () => {
     expect(requested('/gamejoin/recentnames')).toHaveLength(0)
   })
 
-  it('opens the link with its listener on creation and lets both go when destroyed', async () => {
+  it('opens the link once its first view is drawn, its listener on creation, and lets both go when destroyed', async () => {
     await open()
-    expect(socketStore.connect).toHaveBeenCalledTimes(1)
+    await vi.waitFor(() => expect(socketStore.connect).toHaveBeenCalledTimes(1))
     expect(link.listeners.get('scenarioupdate')).toHaveLength(1)
     app!.unmount()
     app = null
     expect(link.listeners.get('scenarioupdate')).toHaveLength(0)
     expect(socketStore.disconnect).toHaveBeenCalledTimes(1)
+  })
+
+  it('opens no link and asks nothing more when it ends before its first view is drawn', async () => {
+    mountLobby()
+    app!.unmount()
+    app = null
+    await new Promise((r) => setTimeout(r, 1000))
+    expect(socketStore.connect).not.toHaveBeenCalled()
+    expect([requested('/leags/getall'), requested('/gamejoin/recentnames')]).toEqual([[], []])
   })
 
   it('moves its scenario listener to a link that replaces the held one', async () => {

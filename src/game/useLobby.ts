@@ -10,6 +10,8 @@ import { useProfileStore } from '@/profile/profileStore'
 import { useGameStore } from './gameStore'
 import { useSocketStore } from './socketStore'
 import { createCountdown } from './countdown'
+import { joinDataReply } from './joinDataAhead'
+import { afterFirstView } from '@/app/afterFirstView'
 import {
   checkValidRole,
   chunkRoles,
@@ -79,7 +81,9 @@ export function useLobby() {
   }
 
   function emitJoinRoom(matchId: unknown) {
-    // Emitted on the link directly: it is queued while the link is still connecting.
+    // Emitted on the link directly: it is queued while the link is still connecting, and the
+    // link is opened now if the first view has not opened it yet.
+    socket.connect()
     socket.socket?.emit(SocketApi.joinRoom, matchId)
   }
 
@@ -93,7 +97,7 @@ export function useLobby() {
 
   async function refreshJoindata() {
     const joinsBefore = joins
-    const reply = await apiRequest('get', Api.joinData)
+    const reply = await joinDataReply()
     scenarios.value = scenariosOf(reply.scenarios)
     roleTeams.value = roleTeamsOf(reply.role_teams)
     roles.value = rolesOf(reply.roles)
@@ -219,15 +223,21 @@ export function useLobby() {
     },
   )
 
-  // Creation, in this order; none of the requests is awaited, so they run side by side.
+  // Creation, in this order; none of the requests is awaited, so they run side by side. The
+  // silent ones the first view does not show, and the live link, follow once that view is drawn.
+  let ended = false
   void refreshJoindata()
   name.value = profile.name
   void profile.refreshProfileStats()
-  void profile.getAllLeags()
-  void getRecentNames()
+  // Its failure is the one the lobby reports, so it keeps its place among the first requests.
   void getNotifs()
   startCountdown()
-  socket.connect()
+  afterFirstView(() => {
+    if (ended) return
+    void profile.getAllLeags()
+    void getRecentNames()
+    socket.connect()
+  })
   const onScenarios = (payload: unknown) => {
     if (Array.isArray(payload)) scenarios.value = scenariosOf(payload)
   }
@@ -246,6 +256,7 @@ export function useLobby() {
   )
 
   onBeforeUnmount(() => {
+    ended = true
     stopCountdown()
     if (refreshStep) clearTimeout(refreshStep)
     link?.off(SocketApi.scenarioUpdate, onScenarios)

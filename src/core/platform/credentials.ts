@@ -1,12 +1,17 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
+import { webStore } from './webStore'
 
 // Credential storage: the Keychain / Keystore on phones. On the web the plugin falls back
 // to localStorage, which is the best a browser offers without a server-side session.
 const cache = new Map<string, string | null>()
 
+// On the web the plugin keeps a key under this prefix; read and written here directly.
+const web = webStore('capacitor-storage_')
+
 export const credentials = {
-  async preload(keys: readonly string[]): Promise<void> {
-    await Promise.all(
+  preload(keys: readonly string[]): Promise<void> | void {
+    if (web) return web.read(cache, keys)
+    return Promise.all(
       keys.map(async (key) => {
         try {
           const value = await SecureStorage.getItem(key)
@@ -15,14 +20,15 @@ export const credentials = {
           cache.set(key, null)
         }
       }),
-    )
+    ).then(() => undefined)
   },
   get(key: string): string | null {
     return cache.get(key) ?? null
   },
   set(key: string, value: string): void {
     cache.set(key, value)
-    SecureStorage.setItem(key, value).catch(() => undefined)
+    if (web) web.write(key, value)
+    else SecureStorage.setItem(key, value).catch(() => undefined)
   },
   reset(values: Record<string, string> = {}): void {
     cache.clear()

@@ -1,13 +1,18 @@
 import { Preferences } from '@capacitor/preferences'
+import { webStore } from './webStore'
 
 // Preferences are async on every platform, while the stores read settings synchronously
 // (the request layer reads `locale` on every call). Start-up preloads the known keys
 // into this cache; writes update the cache at once and persist in the background.
 const cache = new Map<string, string | null>()
 
+// On the web the plugin keeps a key under this prefix; read and written here directly.
+const web = webStore('CapacitorStorage.')
+
 export const storage = {
-  async preload(keys: readonly string[]): Promise<void> {
-    await Promise.all(
+  preload(keys: readonly string[]): Promise<void> | void {
+    if (web) return web.read(cache, keys)
+    return Promise.all(
       keys.map(async (key) => {
         try {
           const { value } = await Preferences.get({ key })
@@ -16,18 +21,20 @@ export const storage = {
           cache.set(key, null)
         }
       }),
-    )
+    ).then(() => undefined)
   },
   get(key: string): string | null {
     return cache.get(key) ?? null
   },
   set(key: string, value: string): void {
     cache.set(key, value)
-    Preferences.set({ key, value }).catch(() => undefined)
+    if (web) web.write(key, value)
+    else Preferences.set({ key, value }).catch(() => undefined)
   },
   remove(key: string): void {
     cache.delete(key)
-    Preferences.remove({ key }).catch(() => undefined)
+    if (web) web.remove(key)
+    else Preferences.remove({ key }).catch(() => undefined)
   },
   /** Test hook: start from a known state. */
   reset(values: Record<string, string> = {}): void {
