@@ -65,7 +65,11 @@ describe('faults', () => {
       // To the lobby (a running game keeps the player in it) and a pull to refresh.
       await page.getByRole('button', { name: tr('en', 'play.labels.exit') }).click()
       const back = page.getByRole('button', { name: tr('en', 'play.back_to_home') })
-      if (await back.isVisible({ timeout: 1_000 }).catch(() => false)) await back.click()
+      // A game that has meanwhile ended asks first; the alert takes a moment to open.
+      await back
+        .waitFor({ timeout: 1_500 })
+        .then(() => back.click())
+        .catch(() => undefined)
       await page.waitForURL('**/game/home')
       const link = sockets[sockets.length - 1]
       const joins: string[] = []

@@ -11,6 +11,7 @@ const path = (p: Page) => new URL(p.url()).pathname
 const pageText = (p: Page) => p.locator('.ion-page:not(.ion-page-hidden) .prelike')
 const rulesTitle = { fa: 'قوانین و مقررات', en: 'Terms and Conditions' }
 const privacyTitle = { fa: 'سیاستهای حفظ حریم خصوصی', en: 'Privacy Policy' }
+const indexTitle = { fa: 'راهنمای زیلوان مافیا', en: 'Zilvan Mafia help' }
 
 describe.each(['fa', 'en'] as Lang[])('help in %s', (lang) => {
   it('opens the rules from the login screen; links replace the route; back returns to login', async () => {
@@ -19,10 +20,11 @@ describe.each(['fa', 'en'] as Lang[])('help in %s', (lang) => {
     await page.waitForURL((u) => new URL(u).pathname === '/help/rules')
     await pageText(page).getByText(rulesTitle[lang]).first().waitFor()
 
-    await pageText(page).getByRole('link', { name: '/help_privacy' }).click()
+    // Links are worded with the title of the page they lead to.
+    await pageText(page).getByRole('link', { name: privacyTitle[lang] }).click()
     await page.waitForURL((u) => new URL(u).pathname === '/help/privacy')
     await pageText(page).getByText(privacyTitle[lang]).first().waitFor()
-    await pageText(page).getByRole('link', { name: '/help', exact: true }).click()
+    await pageText(page).getByRole('link', { name: indexTitle[lang], exact: true }).click()
     await page.waitForURL((u) => new URL(u).pathname === '/help')
 
     // The replaced page leaves once its transition ends; then one back button is left.
@@ -36,7 +38,7 @@ describe.each(['fa', 'en'] as Lang[])('help in %s', (lang) => {
   it('shows the index for a slug with no page', async () => {
     await openLogin(page, lang)
     await page.goto(appUrl('/help/no_such_page'))
-    await pageText(page).getByRole('link', { name: '/help_rules' }).waitFor()
+    await pageText(page).getByRole('link', { name: rulesTitle[lang] }).waitFor()
     expect(path(page)).toBe('/help/no_such_page')
   })
 })

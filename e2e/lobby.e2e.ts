@@ -162,7 +162,7 @@ describe('lobby', () => {
 
       await page.goto(appUrl('/game/home'))
       await expect.poll(() => card(page).isVisible(), { timeout: 10_000 }).toBe(true)
-      await expect.poll(() => card(page).innerText()).toContain(`${tr(lang, 'home.in_game.scenario')}: mini`)
+      await expect.poll(() => card(page).innerText()).toContain(`${tr(lang, 'home.in_game.scenario')}: ${mini}`)
       await expect.poll(() => card(page).locator('ion-chip').count()).toBe(1)
       // The running game's scenario is chosen again.
       await expect.poll(() => page.locator('ion-item.scenario-line').innerText()).toContain(mini)

@@ -138,11 +138,17 @@ describe('profile screen', () => {
     await title(page, 'en').waitFor()
     const dark = () => page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark'))
     const before = await dark()
-    await page.locator('ion-toggle').click()
+    await page.getByRole('switch', { name: 'Night Mode' }).click()
     await expect.poll(dark).toBe(!before)
+    // Question cues are on until turned off, and stay off.
+    const cues = page.getByRole('switch', { name: 'Cue me when a question arrives' })
+    expect(await cues.getAttribute('aria-checked')).toBe('true')
+    await cues.click()
+    await expect.poll(() => cues.getAttribute('aria-checked')).toBe('false')
     await page.reload()
     await title(page, 'en').waitFor()
     expect(await dark()).toBe(!before)
+    await expect.poll(() => cues.getAttribute('aria-checked')).toBe('false')
 
     // An English account has no custom names row.
     expect(await page.getByText(tr('en', 'profile.menu.change_custom_name')).count()).toBe(0)

@@ -281,6 +281,15 @@ describe('game room', () => {
     await sawToast(page, `Private message sent to ${guest.name}`)
     await expect.poll(() => bubbles(guestPage).filter({ hasText: 'just for you' }).count()).toBe(1)
     await closePlayers(page)
+    // Own messages are drawn apart; a private one is marked with its sender and receiver in order.
+    const classes = (l: Locator) => l.evaluate((e) => [...e.classList])
+    expect(await classes(mine)).toContain('own')
+    expect(await classes(bubbles(guestPage).filter({ hasText: '<b>hi</b> there' }))).not.toContain('own')
+    const secret = bubbles(guestPage).filter({ hasText: 'just for you' })
+    expect(await classes(secret)).toContain('private')
+    const head = await secret.locator('.private-head span').last().innerText()
+    expect(head.replace(/[\u2068\u2069]/g, '')).toBe(`Private, from ${host.name} to ${guest.name}`)
+    expect(await secret.locator('.text').innerText()).toBe('just for you')
 
     // Coins: letters are refused by the server, a whole number moves between both balances.
     const [hostBefore, guestBefore] = [await coins(host), await coins(guest)]
@@ -414,13 +423,13 @@ describe('game room', () => {
     await expect.poll(() => page.locator('ion-card.in-game').count()).toBe(1)
     expect(await page.locator('ion-alert').count()).toBe(0)
 
-    // Each visit opens the invite dialog of a friendly game, also once it has started; closed,
-    // it leaves no invite bar.
+    // Once the game has started a return to the room does not open the invite dialog again,
+    // and no invite bar is shown.
     await page.getByRole('button', { name: 'Back to game' }).click()
     await page.waitForURL('**/play')
-    await invite.waitFor({ timeout: 5_000 })
-    await invite.getByRole('button', { name: 'Close' }).click()
-    await invite.waitFor({ state: 'hidden' })
+    await room(page).locator('.phase-strip').waitFor({ timeout: 10_000 })
+    await page.waitForTimeout(600)
+    expect(await invite.isVisible()).toBe(false)
     expect(await room(page).locator('ion-header ion-input').count()).toBe(0)
     expect(errors).toEqual([])
     await hostContext.close()

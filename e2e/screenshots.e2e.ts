@@ -30,58 +30,68 @@ async function shoot(page: Page, name: string) {
 }
 
 describe.skipIf(!process.env.SCREENSHOTS)('screenshots', () => {
-  it.each(VARIANTS)('$lang $theme', async ({ lang, theme }) => {
-    const suffix = `${lang}-${theme === 'light' ? 'day' : 'night'}`
-    const context = await browser.newContext({
-      serviceWorkers: 'block',
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 1,
-      isMobile: true,
-      hasTouch: true,
-      colorScheme: theme,
-    })
-    try {
-      const login = await context.newPage()
-      await login.addInitScript(
-        ([l, t]) => {
-          localStorage.setItem('CapacitorStorage.locale', l)
-          localStorage.setItem('CapacitorStorage.theme', t)
-        },
-        [lang, theme] as const,
-      )
-      await login.goto(appUrl('/'))
-      await login.getByText(tr(lang, 'login.title')).waitFor()
-      await shoot(login, `login-${suffix}`)
-      await login.close()
+  it.each(VARIANTS)(
+    '$lang $theme',
+    async ({ lang, theme }) => {
+      const suffix = `${lang}-${theme === 'light' ? 'day' : 'night'}`
+      const context = await browser.newContext({
+        serviceWorkers: 'block',
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 1,
+        isMobile: true,
+        hasTouch: true,
+        colorScheme: theme,
+      })
+      try {
+        const login = await context.newPage()
+        await login.addInitScript(
+          ([l, t]) => {
+            localStorage.setItem('CapacitorStorage.locale', l)
+            localStorage.setItem('CapacitorStorage.theme', t)
+          },
+          [lang, theme] as const,
+        )
+        await login.goto(appUrl('/'))
+        await login.getByText(tr(lang, 'login.title')).waitFor()
+        await shoot(login, `login-${suffix}`)
+        await login.close()
 
-      const me = await apiSignIn(undefined, lang)
-      await seedStorage(context, [me], { locale: lang, theme })
-      const page = await context.newPage()
-      await page.goto(appUrl('/game/home'))
-      await page.getByRole('button', { name: tr(lang, 'home.buttons.start_game'), exact: true }).waitFor()
-      await shoot(page, `lobby-${suffix}`)
-      for (const [tab, label] of [
-        ['profile', 'tabs.profile'],
-        ['coins', 'tabs.coins'],
-        ['chats', 'tabs.chats'],
-      ]) {
+        const me = await apiSignIn(undefined, lang)
+        await seedStorage(context, [me], { locale: lang, theme })
+        const page = await context.newPage()
+        await page.goto(appUrl('/game/home'))
+        await page.getByRole('button', { name: tr(lang, 'home.buttons.start_game'), exact: true }).waitFor()
+        await shoot(page, `lobby-${suffix}`)
+        for (const [tab, label] of [
+          ['profile', 'tabs.profile'],
+          ['coins', 'tabs.coins'],
+          ['chats', 'tabs.chats'],
+        ]) {
+          await page
+            .locator('ion-tab-button')
+            .filter({ hasText: tr(lang, label) })
+            .click()
+          await page.waitForURL(`**/game/${tab}`)
+          await shoot(page, `${tab}-${suffix}`)
+        }
         await page
           .locator('ion-tab-button')
-          .filter({ hasText: tr(lang, label) })
+          .filter({ hasText: tr(lang, 'tabs.game') })
           .click()
-        await page.waitForURL(`**/game/${tab}`)
-        await shoot(page, `${tab}-${suffix}`)
+        await page.getByRole('button', { name: tr(lang, 'home.buttons.start_game'), exact: true }).click()
+        await page.waitForURL('**/play')
+        // The room at night, with its phase strip; then the end of the game with its result banner.
+        await page.locator('.play-page ion-content.room-night').waitFor({ timeout: 60_000 })
+        await page.waitForTimeout(600)
+        await shoot(page, `room-${suffix}`)
+        await page.locator('.play-page .result-banner').waitFor({ timeout: 240_000 })
+        await page.locator('.play-page .result-banner').scrollIntoViewIfNeeded()
+        await page.waitForTimeout(600)
+        await shoot(page, `result-${suffix}`)
+      } finally {
+        await context.close()
       }
-      await page
-        .locator('ion-tab-button')
-        .filter({ hasText: tr(lang, 'tabs.game') })
-        .click()
-      await page.getByRole('button', { name: tr(lang, 'home.buttons.start_game'), exact: true }).click()
-      await page.waitForURL('**/play')
-      await page.locator('.game-feed .message-container').nth(2).waitFor({ timeout: 20_000 })
-      await shoot(page, `room-${suffix}`)
-    } finally {
-      await context.close()
-    }
-  })
+    },
+    360_000,
+  )
 })

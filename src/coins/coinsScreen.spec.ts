@@ -91,7 +91,8 @@ describe('entering a coupon', () => {
     await s.enterCoupen(true)
     arrive()
     await first
-    expect(apiRequest).toHaveBeenCalledTimes(1)
+    // One entry; the paid coins then bring the profile's figures again.
+    expect(apiRequest.mock.calls.map((c) => c[1])).toEqual(['/coupen/enter', '/profile/stats'])
     expect(toasts()).toEqual([['30 coins added', 5000]])
   })
 })

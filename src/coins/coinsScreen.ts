@@ -7,6 +7,7 @@ import { showToast } from '@/ui/overlays'
 import { useCoupenStore } from './coupenStore'
 import { asCoupon, asPreview, asReportEntry, couponRoute, type Coupon, type CouponPreview } from './coupon'
 import { usePagedList } from './pagedList'
+import { useProfileStore } from '@/profile/profileStore'
 import { coinsApi } from './api'
 
 export type SheetName = 'enter' | 'create' | 'report' | 'list'
@@ -51,6 +52,8 @@ export function useCoinsScreen() {
       void toast(reply.message)
     } else if (reply.success === true) {
       void toast(reply.message, 5000)
+      // The coupon paid out: the lobby's and profile's coins follow.
+      void useProfileStore().refreshProfileStats()
       coupencode.value = ''
       coupenpass.value = ''
       coupenDetail.value = null
@@ -86,6 +89,7 @@ export function useCoinsScreen() {
       return
     }
     newCoupen.value = asCoupon(reply.coupen)
+    void useProfileStore().refreshProfileStats()
   }
 
   async function copyNewCoupenCode() {

@@ -132,13 +132,13 @@ describe('the detail page actions', () => {
   })
 
   it.each([
-    [{ success: true }, 2],
-    [{ error: true, message: 'This coupon is not active' }, 1],
-  ])('expiring (%j) reloads only after a success and shows nothing', async (reply, requests) => {
+    [{ success: true }, ['/coupen/expire', '/profile/stats', '/coupen/AB12']],
+    [{ error: true, message: 'This coupon is not active' }, ['/coupen/expire']],
+  ])('expiring (%j) reloads the coupon and the coins only after a success and shows nothing', async (reply, paths) => {
     server({ '/coupen/expire': () => reply, '/coupen/AB12': () => ({ success: true, coupen: coupon() }) })
     const screen = useCouponScreen('AB12')
     await screen.expireCoupen()
-    expect(apiRequest).toHaveBeenCalledTimes(requests)
+    expect(vi.mocked(apiRequest).mock.calls.map((c) => c[1])).toEqual(paths)
     expect(screen.loading.value).toBe(false)
     expect(showToast).not.toHaveBeenCalled()
   })

@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { showToast } from '@/ui/overlays'
 import { useCoupenStore } from './coupenStore'
+import { useProfileStore } from '@/profile/profileStore'
 
 /** The detail page's own operations on the coupon named by its route. */
 export function useCouponScreen(code: string) {
@@ -17,7 +18,11 @@ export function useCouponScreen(code: string) {
   async function expireCoupen() {
     loading.value = true
     const reply = await store.expireCoupen(code)
-    if (reply.success === true) await store.getCoupen(code)
+    if (reply.success === true) {
+      // What was left returned to the player's coins.
+      void useProfileStore().refreshProfileStats()
+      await store.getCoupen(code)
+    }
     loading.value = false
   }
 
@@ -25,6 +30,7 @@ export function useCouponScreen(code: string) {
     loading.value = true
     const reply = await store.acceptCoupen(code)
     void toast(reply.message)
+    if (!reply.error) void useProfileStore().refreshProfileStats()
     await store.getCoupen(code)
     loading.value = false
   }

@@ -21,5 +21,6 @@ export const StorageKeys = {
   locale: 'locale',
   apiUrl: 'apiUrl',
   theme: 'theme',
+  gameCues: 'gameCues',
   authStore: 'authStore',
 } as const

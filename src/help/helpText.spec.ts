@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cutText, linkTarget, pickPage, type HelpEntry } from './helpText'
+import { cutText, linkTarget, linkWords, pickPage, type HelpEntry } from './helpText'
 
 // A piece written as [text] is a link, anything else plain text.
 const show = (text: string) => cutText(text).map((p) => (p.link ? `[${p.text}]` : p.text))
@@ -51,5 +51,24 @@ describe('choosing the page', () => {
     [undefined, [], undefined],
   ])('slug %s', (slug, list, text) => {
     expect(pickPage(list, slug)?.text).toBe(text)
+  })
+})
+
+describe('the words of a link', () => {
+  const pages: HelpEntry[] = [
+    { key: 'help', text: 'Help\n\nsee /help_rules' },
+    { key: 'help_rules', text: '  Rules  \n1. Be kind' },
+    { key: 'help_blank', text: '\nno title' },
+    { key: 'help_odd', text: 7 as unknown as string },
+  ]
+  it.each([
+    ['/help', 'Help'],
+    ['/help_rules', 'Rules'],
+    ['/help_blank', '/help_blank'],
+    ['/help_odd', '/help_odd'],
+    ['/help_missing', '/help_missing'],
+    ['/', 'Help'],
+  ])('%s shows %s', (piece, words) => {
+    expect(linkWords(pages, piece)).toBe(words)
   })
 })

@@ -37,3 +37,11 @@ export function pickPage(pages: readonly HelpEntry[], slug: string | undefined):
   const named = slug ? pages.find((p) => p.key === `help_${slug}`) : undefined
   return named ?? pages.find((p) => p.key === 'help')
 }
+
+/** The words a link shows: the first line of the page it leads to, else the path as written. */
+export function linkWords(pages: readonly HelpEntry[], piece: string): string {
+  const key = piece.startsWith('/help_') ? piece.slice(1) : 'help'
+  const target = pages.find((p) => p.key === key)
+  const title = typeof target?.text === 'string' ? (target.text.split('\n')[0] ?? '').trim() : ''
+  return title || piece
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fitAsk, parseAsk, roleByKey, rolesFor, scenarioByType } from './catalogue.ts'
+import { fitAsk, parseAsk, roleByKey, rolesFor, scenarioByType, scenarioView } from './catalogue.ts'
 import { positiveWhole, codeOf } from './input.ts'
 
 const classic = scenarioByType('classic')!
@@ -62,5 +62,16 @@ describe('reading what the client sends', () => {
     expect(codeOf(123456)).toBe('123456')
     expect(codeOf(' ۱۲۳۴۵۶ ')).toBe('123456')
     expect(codeOf({ id: 1 })).toBe('')
+  })
+})
+
+describe('scenario types as screens show them', () => {
+  it.each([
+    ['classic', 'fa', 'کلاسیک'],
+    ['town', 'en', 'Big Town'],
+  ] as const)('%s in %s is %s, and that name finds it again', (slug, lang, shown) => {
+    const s = scenarioByType(slug)!
+    expect(scenarioView(s, lang, 0).type).toBe(shown)
+    expect(scenarioByType(shown)).toBe(s)
   })
 })

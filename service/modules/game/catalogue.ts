@@ -145,7 +145,12 @@ export function teamOf(team: number): TeamDef {
   return def
 }
 export const sideOf = (role: RoleDef): Side => teamOf(role.team).side
-export const scenarioByType = (type: string) => SCENARIOS.find((s) => s.type === type)
+/** A scenario by its slug or by its type as a screen shows it (its name in either language). */
+export const scenarioByType = (type: string) =>
+  SCENARIOS.find((s) => s.type === type || s.name.fa === type || s.name.en === type)
+
+/** The type a client is given: the scenario's name in the request's language, so screens can show it. */
+export const scenarioType = (s: ScenarioDef, lang: Lang) => s.name[lang]
 
 /** A role key, a team key or a team value (as number or text), resolved against a scenario. */
 export type Ask = { role: RoleDef } | { team: TeamDef }
@@ -166,7 +171,7 @@ export const askName = (ask: Ask, lang: Lang) => ('role' in ask ? ask.role.name[
 
 export function scenarioView(s: ScenarioDef, lang: Lang, waiting: number) {
   return {
-    type: s.type,
+    type: scenarioType(s, lang),
     name: s.name[lang],
     active: s.cost === 0,
     cost: s.cost,

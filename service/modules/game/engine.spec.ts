@@ -12,7 +12,7 @@ describe('a public game with bots', () => {
     const a = person(1)
     const reply = engine.joinPublic(a, 'classic', null, 'en')
     const m = engine.matches.get(reply.match_id as string)!
-    expect(reply.game).toMatchObject({ match_id: m.id, type: 'classic', start: false, friendly: false })
+    expect(reply.game).toMatchObject({ match_id: m.id, type: 'Classic', start: false, friendly: false })
     expect(reply.event).toMatchObject({ type: 'waiting', time: 3 })
 
     runUntil(() => m.started)
@@ -35,7 +35,7 @@ describe('a public game with bots', () => {
     const mine = m.seat(a.id)!
     expect(w.accounts.get(a.id)!.score).toBe(mine.score)
     expect(engine.records.history(a.id, 'en')).toEqual([
-      expect.objectContaining({ id: m.id, type: 'classic', score: mine.score }),
+      expect.objectContaining({ id: m.id, type: 'Classic', score: mine.score }),
     ])
     expect(engine.records.messages(a.id, m.id, 'en')!.length).toBe(m.feed(a.id, 'en').length)
     // The last full feed leaves no button that could still be pressed.

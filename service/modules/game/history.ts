@@ -1,5 +1,6 @@
 import type { Lang, Text } from '../../core/texts.ts'
 import type { Match } from './match.ts'
+import { scenarioType } from './catalogue.ts'
 
 interface HistoryRow {
   match: Match
@@ -49,7 +50,7 @@ export class Records {
   history(uid: number, lang: Lang) {
     return (this.games.get(uid) ?? []).map((r) => ({
       id: r.match.id,
-      type: r.match.scenario.type,
+      type: scenarioType(r.match.scenario, lang),
       role: r.role[lang],
       name: r.name,
       time: timeText(r.at, lang),

@@ -1,6 +1,16 @@
 import type { Lang, Text } from '../../core/texts.ts'
 import { TEXTS } from './texts.ts'
-import { MAGICS, REASONS, magicView, roleOf, sideOf, type Ask, type RoleDef, type ScenarioDef } from './catalogue.ts'
+import {
+  MAGICS,
+  REASONS,
+  magicView,
+  roleOf,
+  scenarioType,
+  sideOf,
+  type Ask,
+  type RoleDef,
+  type ScenarioDef,
+} from './catalogue.ts'
 
 export type Stage = 'waiting' | 'filling' | 'intro' | 'night' | 'day' | 'vote' | 'result' | 'ended'
 export type Kind = 'kill' | 'save' | 'ask' | 'vote'
@@ -136,7 +146,7 @@ export class Match {
     return {
       user_id: uid,
       match_id: this.id,
-      type: this.scenario.type,
+      type: scenarioType(this.scenario, lang),
       role: me?.role ? me.role.name[lang] : '',
       players: this.seats.map((s) => {
         const role = this.roleShown(uid, s) ? s.role : null

@@ -116,7 +116,7 @@ describe('the game paths', () => {
     socket.emit('join_room', join.match_id)
     expect(await until(() => updates.some((u) => u.event?.type === 'endofgame'), 60_000)).toBe(true)
     const history = await call('GET', '/history', a.token)
-    expect(history[0]).toMatchObject({ id: join.match_id, type: 'mini' })
+    expect(history[0]).toMatchObject({ id: join.match_id, type: 'Mini' })
     const feed = await call('POST', '/history/messages', a.token, { match_id: join.match_id })
     expect(feed.messages.length).toBeGreaterThan(5)
     expect((await call('GET', '/gamejoin/data', a.token)).inGame).toMatchObject({
@@ -267,7 +267,8 @@ describe('scenario updates', () => {
     expect(await until(() => lists.length > 0, 3000)).toBe(true)
     await new Promise((r) => setTimeout(r, 1200))
     expect(lists.length).toBeLessThanOrEqual(2)
-    expect(lists.at(-1)!.find((s) => s.type === 'mini')).toBeTruthy()
+    // The scenario's type is its name in the link's language.
+    expect(lists.at(-1)!.find((s) => ['کوچک', 'Mini'].includes(s.type))).toBeTruthy()
     socket.close()
     for (const j of joiners) await call('GET', '/gameplay/exitgame', j.token)
   })

@@ -22,11 +22,14 @@ export async function anchoredToast(
 
 export type ExitChoice = 'exit' | 'back' | null
 
-/** The leave question; two full-width buttons, a dismissal answers null. */
-export async function askExit(): Promise<ExitChoice> {
+/**
+ * The leave question; two full-width buttons, a dismissal answers null. After the end the
+ * warning about lost points would be untrue, so a finished game gets its own message.
+ */
+export async function askExit(ended = false): Promise<ExitChoice> {
   const alert = await alertController.create({
     header: t('play.exit_game_header'),
-    message: t('play.exit_game_message'),
+    message: ended ? t('play.room.exit_ended_message') : t('play.exit_game_message'),
     cssClass: 'room-stacked-alert',
     buttons: [
       { text: t('play.exit_confirm'), role: 'exit', cssClass: 'room-alert-danger' },

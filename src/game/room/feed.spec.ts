@@ -7,8 +7,10 @@ import {
   floatingOnScroll,
   followsEnd,
   frameClass,
+  isOwn,
   keyRows,
   messageDir,
+  privateParts,
   rowClass,
   selectedText,
   type FeedMessage,
@@ -128,4 +130,34 @@ describe('direction of feed entries', () => {
     localizer().setLocale(locale)
     expect(messageDir(m)).toBe(dir)
   })
+})
+
+describe('own and private messages', () => {
+  it.each([
+    [{ user_id: 7, text: 'hi' }, 7, true],
+    [{ user_id: '7', text: 'hi' }, 7, true],
+    [{ user_id: 8, text: 'hi' }, 7, false],
+    [{ system: true, user_id: 7 }, 7, false],
+    [{ text: 'no sender' }, '', false],
+    [{ user_id: 7 }, '', false],
+  ])('%j from player %j is own: %s', (m, self, own) => {
+    expect(isOwn(m, self)).toBe(own)
+  })
+
+  const names = ['Ali', 'Ali Reza', 'Sara: the host']
+  it.each([
+    ['🔒 To Sara: the host: see you', { to: 'Sara: the host', body: 'see you' }],
+    ['🔒 به Ali Reza: سلام', { to: 'Ali Reza', body: 'سلام' }],
+    ['🔒 To Ali: a: b', { to: 'Ali', body: 'a: b' }],
+    ['🔒 To Nobody: hello', { to: '', body: 'To Nobody: hello' }],
+  ])('%s is private to its receiver', (text, parts) => {
+    expect(privateParts({ user_id: 1, name: 'X', text }, names)).toEqual(parts)
+  })
+
+  it.each([{ user_id: 1, text: 'plain' }, { system: true, text: '🔒 To Ali: x' }, { text: '🔒 To Ali: x' }])(
+    '%j is not private',
+    (m) => {
+      expect(privateParts(m, names)).toBeNull()
+    },
+  )
 })

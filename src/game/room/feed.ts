@@ -1,5 +1,5 @@
 // Pure rules of the message feed: looks, answer-button rows, selection text, scroll decisions.
-import { toRaw } from 'vue'
+import { toRaw, type InjectionKey, type Ref } from 'vue'
 import type { GameMessage, MessageKey } from '@/game/types'
 import { localeDir, textDir, type TextDir } from '@/ui/bidi'
 
@@ -70,4 +70,42 @@ export function applySelectReply(list: readonly FeedMessage[], pressed: FeedMess
   if (!current) return false
   current.keys = Array.isArray(replyKeys) ? (replyKeys as MessageKey[][]) : []
   return true
+}
+
+/** The player wrote this one. */
+export const isOwn = (m: FeedMessage, selfId: unknown): boolean =>
+  !m.system && m.user_id !== undefined && selfId !== '' && selfId != null && String(m.user_id) === String(selfId)
+
+export const PRIVATE_MARK = '🔒'
+
+/** The players' names, handed from the feed to its rows. */
+export const FEED_NAMES: InjectionKey<Ref<readonly string[]>> = Symbol('feed names')
+
+/** A player's message that the game marks as private. */
+export const isPrivate = (m: FeedMessage): boolean =>
+  !m.system && !m.islog && m.user_id !== undefined && typeof m.text === 'string' && m.text.startsWith(PRIVATE_MARK)
+
+export interface PrivateParts {
+  /** The receiver's name as the players list holds it; empty when none matches. */
+  to: string
+  body: string
+}
+
+/**
+ * A private message as the game writes it: the lock, a word such as "To", the receiver's name,
+ * a colon and the text. The receiver is found among the players' names (the longest that fits),
+ * since a name may itself hold spaces or colons.
+ */
+export function privateParts(m: FeedMessage, names: readonly string[]): PrivateParts | null {
+  if (!isPrivate(m)) return null
+  const rest = String(m.text).slice(PRIVATE_MARK.length).trimStart()
+  let best: PrivateParts | null = null
+  for (const name of names) {
+    if (!name || (best && best.to.length >= name.length)) continue
+    const at = rest.indexOf(`${name}: `)
+    // Only within the few words before the name ("To", "به").
+    if (at < 0 || at > 12) continue
+    best = { to: name, body: rest.slice(at + name.length + 2) }
+  }
+  return best ?? { to: '', body: rest }
 }

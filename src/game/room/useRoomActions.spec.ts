@@ -17,7 +17,13 @@ import { useGameStore } from '@/game/gameStore'
 import { useRoomActions } from './useRoomActions'
 
 function setup() {
-  const hooks = { toaster: vi.fn(), newMessage: ref(''), selectMessage: vi.fn(), closePlayersModal: vi.fn() }
+  const hooks = {
+    toaster: vi.fn(),
+    newMessage: ref(''),
+    selectMessage: vi.fn(),
+    closePlayersModal: vi.fn(),
+    onSpent: vi.fn(),
+  }
   return { hooks, a: useRoomActions(hooks), game: useGameStore() }
 }
 
@@ -192,5 +198,29 @@ describe('action sheets', () => {
     expect(hooks.closePlayersModal).toHaveBeenCalled()
     entry('play.actions.report').handler()
     expect([a.isReportOpen.value, a.reportName.value]).toEqual([true, 'Sara'])
+  })
+})
+
+describe('coins spent in the room', () => {
+  it.each([
+    ['a magic', { message: 'used' }, true, (a: ReturnType<typeof useRoomActions>) => a.magicSel(1)],
+    [
+      'a refused magic',
+      { error: true, message: 'no coins' },
+      false,
+      (a: ReturnType<typeof useRoomActions>) => a.magicSel(1),
+    ],
+    ['coins sent', { message: 'sent' }, true, (a: ReturnType<typeof useRoomActions>) => a.transferCoins()],
+    [
+      'coins refused',
+      { error: true, message: 'bad' },
+      false,
+      (a: ReturnType<typeof useRoomActions>) => a.transferCoins(),
+    ],
+  ])('%s tells the screen to fetch the figures again: %s', async (_, reply, told, act) => {
+    apiRequest.mockResolvedValueOnce(reply)
+    const { a, hooks } = setup()
+    await act(a)
+    expect(hooks.onSpent).toHaveBeenCalledTimes(told ? 1 : 0)
   })
 })

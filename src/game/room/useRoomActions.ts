@@ -44,6 +44,8 @@ export interface RoomHooks {
   newMessage: Ref<string>
   selectMessage: (index: number) => void
   closePlayersModal: () => void
+  /** Told after a request that may have moved the player's coins (the lobby's figures follow). */
+  onSpent?: () => void
 }
 
 const idOf = (v: unknown): Id | null => (typeof v === 'string' || typeof v === 'number' ? v : null)
@@ -97,6 +99,7 @@ export function useRoomActions(hooks: RoomHooks) {
     transferLoading.value = false
     sendCoinsOpen.value = false
     hooks.toaster(reply.message)
+    if (!reply.error) hooks.onSpent?.()
   }
   const closeSendCoins = () => (sendCoinsOpen.value = false)
 
@@ -132,6 +135,7 @@ export function useRoomActions(hooks: RoomHooks) {
     const reply = await apiRequest('post', Api.useMagic, step.fields)
     closeMagicModal()
     hooks.toaster(reply.message)
+    if (!reply.error) hooks.onSpent?.()
   }
 
   // Report
