@@ -117,15 +117,18 @@ describe('the live link', () => {
           async () => {
             const feed = await serverFeed(me)
             const texts = await rowTexts(page)
-            const once = sent.every((s) => texts.filter((t) => t.includes(s)).length === 1)
+            const counts = sent.map((s) => texts.filter((t) => t.includes(s)).length)
             // Every question still open shows its buttons on its own row.
             const shown = await buttonsPerRow(page)
-            const asked = feed.every((m, i) => !buttonsOf([m]) || shown[i] === buttonsOf([m]))
-            return once && asked && texts.length === feed.length
+            const unasked = feed.flatMap((m, i) => (!buttonsOf([m]) || shown[i] === buttonsOf([m]) ? [] : [i]))
+            // Said as a difference, so a failure tells what was lost, doubled or left without buttons.
+            const wrong = sent.flatMap((s, i) => (counts[i] === 1 ? [] : [`${s} x${counts[i]}`]))
+            if (!wrong.length && !unasked.length && texts.length === feed.length) return 'in step'
+            return { wrong, unasked, rows: texts.length, service: feed.length }
           },
           { timeout: 15_000, interval: 300 },
         )
-        .toBe(true)
+        .toBe('in step')
     }
 
     try {

@@ -245,8 +245,17 @@ describe('messenger with odd replies', () => {
       })
       .toBeLessThanOrEqual(1)
     expect(await fab.count()).toBe(0)
-    await visible(page, 'ion-content').evaluate((c) => (c as HTMLIonContentElement).scrollToTop(0))
-    await fab.waitFor()
+    // The opening's animated scroll to the end may still take a last step after the jump to the
+    // top and snap back, as it would under a player's finger: scroll up again until it holds.
+    await expect
+      .poll(
+        async () => {
+          await visible(page, 'ion-content').evaluate((c) => (c as HTMLIonContentElement).scrollToTop(0))
+          return fab.isVisible()
+        },
+        { timeout: 10_000 },
+      )
+      .toBe(true)
     await fab.click()
     await fab.waitFor({ state: 'detached' })
     expect(await bubbles(page).nth(59).isVisible()).toBe(true)

@@ -23,6 +23,30 @@ describe('applyUpdate', () => {
       expect: { messages: [msg('s', { system: true })] },
     },
     {
+      rule: 'a push of an entry the fetched list already ends with is not doubled',
+      before: { messages: [msg('joined', { id: 0 }), msg('created', { id: 1, system: true })] },
+      update: { sysmessage: msg('created', { id: 1 }) },
+      expect: { messages: [msg('joined', { id: 0 }), msg('created', { id: 1, system: true })] },
+    },
+    {
+      rule: 'the same text again under a new id is a new message',
+      before: { messages: [msg('hi', { id: 4 })] },
+      update: { message: msg('hi', { id: 5 }) },
+      expect: { messages: [msg('hi', { id: 4 }), msg('hi', { id: 5 })] },
+    },
+    {
+      rule: 'without ids a repeated text is appended',
+      before: { messages: [msg('hi')] },
+      update: { message: msg('hi') },
+      expect: { messages: [msg('hi'), msg('hi')] },
+    },
+    {
+      rule: 'an id held by a different text (another game) does not stop a push',
+      before: { messages: [msg('old', { id: 2 })] },
+      update: { message: msg('new', { id: 2 }) },
+      expect: { messages: [msg('old', { id: 2 }), msg('new', { id: 2 })] },
+    },
+    {
       rule: 'an empty messages list empties the feed',
       before: { messages: [msg('a')] },
       update: { messages: [] },

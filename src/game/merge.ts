@@ -81,8 +81,28 @@ export function applyUpdate(s: GameState, update: unknown): void {
   if (isRecord(u.event)) applyEvent(s, u.event as GameEvent)
   if (isRecord(u.game)) applyGameRecord(s, u.game)
   // Copies, so flags the client later sets on an entry never reach the sender's object.
-  if (isRecord(u.message)) s.messages.push({ ...(u.message as GameMessage) })
-  if (isRecord(u.sysmessage)) s.messages.push({ ...(u.sysmessage as GameMessage), system: true })
+  if (isRecord(u.message)) append(s.messages, { ...(u.message as GameMessage) })
+  if (isRecord(u.sysmessage)) append(s.messages, { ...(u.sysmessage as GameMessage), system: true })
+}
+
+// How far back a pushed entry is looked for: a push overtaken by a whole list is among the
+// last few entries, and the look stays cheap in a long feed.
+const RECENT = 50
+
+/**
+ * Appends a pushed entry, unless the feed already holds it: a list fetched over HTTP (a join,
+ * a catch-up) can overtake the push of its own last entries on the link. Only an entry with
+ * the same id and the same content counts as held; without an id every push is appended.
+ */
+function append(list: GameMessage[], m: GameMessage): void {
+  const id = m.id
+  if (typeof id === 'number' || (typeof id === 'string' && id !== '')) {
+    for (let i = list.length - 1; i >= 0 && i >= list.length - RECENT; i--) {
+      const held = list[i]
+      if (held && held.id === id && sameMessage(held, m)) return
+    }
+  }
+  list.push(m)
 }
 
 /** The state after leaving: everything cleared except the role groups. */

@@ -178,13 +178,15 @@ describe('socket store', () => {
       expect(game.role).toBe('doctor')
     })
 
-    it('fetches nothing when the service replayed what was missed', () => {
+    it('fetches the game again but does not rejoin when the service kept the link and its rooms', () => {
       const { link } = inGame()
       apiRequest.mockClear()
+      apiRequest.mockResolvedValueOnce({ error: true })
       link.recovered = true
       link.fire('disconnect', 'transport close')
       link.fire('connect')
-      expect(apiRequest).not.toHaveBeenCalled()
+      // The replay leaves out what was sent before the service noticed the drop.
+      expect(apiRequest).toHaveBeenCalledTimes(1)
       expect(link.emitted).toEqual([])
     })
 

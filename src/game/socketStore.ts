@@ -32,9 +32,10 @@ export const useSocketStore = defineStore('socket', () => {
     link.on('connect', () => {
       if (socket.value !== link) return
       isConnected.value = true
-      // A service that kept this link's session replays what was missed by itself; otherwise
-      // the game is fetched again.
-      if (wasConnected && !link.recovered) catchUp(link)
+      // A service that kept this link's session replays what it sent while it knew the link
+      // was down, and keeps its rooms; what went into the link before either side noticed the
+      // drop is lost all the same, so the game is fetched again either way.
+      if (wasConnected) catchUp(link, !link.recovered)
       wasConnected = true
     })
     link.on('disconnect', (reason) => {
@@ -51,10 +52,10 @@ export const useSocketStore = defineStore('socket', () => {
     isConnected.value = link.connected
   }
 
-  function catchUp(link: Socket) {
+  function catchUp(link: Socket, rejoin = true) {
     const game = useGameStore()
     if (!game.inGame) return
-    if (game.match_id !== '') link.emit(SocketApi.joinRoom, game.match_id)
+    if (rejoin && game.match_id !== '') link.emit(SocketApi.joinRoom, game.match_id)
     void game.catchUp()
   }
 
