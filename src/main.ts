@@ -24,6 +24,7 @@ import { credentials } from './core/platform/credentials'
 import { useAuthStore } from './core/auth'
 import { useThemeStore } from './core/theme'
 import { platformName } from './core/platform/device'
+import { afterFirstView } from './app/afterFirstView'
 
 async function start() {
   // Settings are read once into memory so the stores can read them synchronously; on the web
@@ -49,7 +50,8 @@ async function start() {
     .use(i18nPlugin)
   await router.isReady()
   app.mount('#app')
-  registerServiceWorker()
+  // Secondary start-up work waits until the first view is live.
+  afterFirstView(registerServiceWorker)
   // Benchmark builds only: lets the benchmark feed the stores directly.
   if (import.meta.env.VITE_BENCH === '1') (window as unknown as { __zm: unknown }).__zm = { pinia, router }
 }
@@ -70,7 +72,8 @@ function startSignedInPath() {
 }
 
 // A signed-in player opens on the lobby, whose header formats numbers: the locale data they
-// need loads on a worker thread meanwhile instead of in the lobby's first draw.
+// need loads on a worker thread meanwhile instead of in the lobby's first draw. (Started after
+// the first view, it left that load to the first draw: about 110 ms at CPU 4x.)
 function warmNumberFormat() {
   if (typeof Worker === 'undefined') return
   try {
