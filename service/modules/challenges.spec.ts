@@ -14,7 +14,7 @@ import {
   weeklyWindowOpen,
   winnersCount,
 } from './challenges.ts'
-import { CouponBook } from './coins.ts'
+import { CouponBook } from './couponBook.ts'
 import { Routes } from '../core/http.ts'
 
 function setup(start = new Date(2026, 11, 22, 13, 0)) {
