@@ -2,19 +2,17 @@ import { describe, expect, it } from 'vitest'
 import { refusal, testWorld } from '../core/testing.ts'
 import { Refusal } from '../core/texts.ts'
 import fc from 'fast-check'
+import { Challenges, challengesOf, register } from './challenges.ts'
 import {
-  Challenges,
   DAILY_TASKS,
-  challengesOf,
   SIGNUP_FEE,
   WEEKLY_PRIZE,
   contestOpen,
-  register,
   shares,
   weeklyWindowOpen,
   winnersCount,
-} from './challenges.ts'
-import { CouponBook } from './coins.ts'
+} from './challengeRules.ts'
+import { CouponBook } from './couponBook.ts'
 import { Routes } from '../core/http.ts'
 
 function setup(start = new Date(2026, 11, 22, 13, 0)) {

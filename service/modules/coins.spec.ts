@@ -5,7 +5,9 @@ import { wholeNumber } from '../core/numbers.ts'
 import fc from 'fast-check'
 import { loadConfig } from '../config.ts'
 import type { Account } from '../core/accounts.ts'
-import { CONDITIONS, CouponBook, EXPIRES, coinReport, expiryTime, pageOf, type CouponRecord } from './coins.ts'
+import { coinReport } from './coins.ts'
+import { CouponBook } from './couponBook.ts'
+import { CONDITIONS, EXPIRES, expiryTime, pageOf, type CouponRecord } from './couponRules.ts'
 
 function world(players = 4) {
   const w = testWorld()

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { refusal, testWorld } from '../core/testing.ts'
-import { FIXED_LEAGUES, NAME_PRICE, Profiles, isPersianNickname, leaguePrice, singleEmoji } from './profile.ts'
+import { FIXED_LEAGUES, NAME_PRICE, Profiles, isPersianNickname, leaguePrice, singleEmoji } from './profiles.ts'
 import { bandOf, sections } from './ranking.ts'
 
 function world(coins = 5000) {

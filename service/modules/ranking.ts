@@ -4,7 +4,7 @@ import type { Account } from '../core/accounts.ts'
 import { seeded } from '../core/random.ts'
 import { say, type Lang, type Text } from '../core/texts.ts'
 import { challengesOf } from './challenges.ts'
-import { FIXED_LEAGUES, profilesOf } from './profile.ts'
+import { FIXED_LEAGUES, profilesOf } from './profiles.ts'
 
 const TABLE_SIZE = 20
 

@@ -131,7 +131,19 @@ export const REASONS: readonly Text[] = [
 ]
 
 export const roleByKey = (key: string) => ROLES.find((r) => r.key === key)
-export const teamOf = (team: number) => TEAMS.find((x) => x.team === team)!
+
+/** A role named by the catalogue itself (a scenario's seats, a dealt pool): a missing one is a fault here. */
+export function roleOf(key: string): RoleDef {
+  const role = roleByKey(key)
+  if (!role) throw new Error(`No role "${key}" in the catalogue`)
+  return role
+}
+
+export function teamOf(team: number): TeamDef {
+  const def = TEAMS.find((x) => x.team === team)
+  if (!def) throw new Error(`No team ${team} in the catalogue`)
+  return def
+}
 export const sideOf = (role: RoleDef): Side => teamOf(role.team).side
 /** A scenario by its slug or by its type as a screen shows it (its name in either language). */
 export const scenarioByType = (type: string) =>
@@ -150,7 +162,7 @@ export function parseAsk(value: unknown, scenario: ScenarioDef): Ask | null | 'b
   const role = roleByKey(text)
   if (role) return scenario.seats.includes(role.key) ? { role } : 'bad'
   const team = TEAMS.find((x) => x.key === text || String(x.team) === text)
-  if (team && scenario.seats.some((k) => roleByKey(k)!.team === team.team)) return { team }
+  if (team && scenario.seats.some((k) => roleOf(k).team === team.team)) return { team }
   return 'bad'
 }
 
@@ -192,14 +204,14 @@ export const magicView = (m: MagicDef, lang: Lang) => ({
  */
 export function rolesFor(s: ScenarioDef, n: number): string[] {
   if (n >= s.seats.length) return [...s.seats]
-  const mafia = s.seats.filter((k) => roleByKey(k)!.team === 2)
-  const others = s.seats.filter((k) => roleByKey(k)!.team !== 2 && k !== 'citizen')
+  const mafia = s.seats.filter((k) => roleOf(k).team === 2)
+  const others = s.seats.filter((k) => roleOf(k).team !== 2 && k !== 'citizen')
   const out: string[] = []
   const mafiaCount = Math.max(1, Math.floor(n / 3))
   for (let i = 0; i < mafiaCount; i++) out.push(mafia[i] ?? 'mafia')
   for (const k of others) {
     if (out.length >= n) break
-    if (roleByKey(k)!.team === 10 && n < 7) continue
+    if (roleOf(k).team === 10 && n < 7) continue
     out.push(k)
   }
   while (out.length < n) out.push('citizen')
@@ -210,14 +222,15 @@ export function rolesFor(s: ScenarioDef, n: number): string[] {
 export function fitAsk(roles: string[], ask: Ask | null, s: ScenarioDef): string[] {
   if (!ask) return roles
   const team = 'role' in ask ? ask.role.team : ask.team.team
-  const has = 'role' in ask ? roles.includes(ask.role.key) : roles.some((k) => roleByKey(k)!.team === team)
+  const has = 'role' in ask ? roles.includes(ask.role.key) : roles.some((k) => roleOf(k).team === team)
   if (has) return roles
-  const wanted = 'role' in ask ? ask.role.key : s.seats.find((k) => roleByKey(k)!.team === team)!
+  const wanted = 'role' in ask ? ask.role.key : s.seats.find((k) => roleOf(k).team === team)
+  if (!wanted) return roles
   const out = [...roles]
-  const sameTeam = out.findIndex((k) => roleByKey(k)!.team === team && !roleByKey(k)!.leader)
+  const sameTeam = out.findIndex((k) => roleOf(k).team === team && !roleOf(k).leader)
   const plain = out.lastIndexOf('citizen')
   let at = sameTeam >= 0 ? sameTeam : plain
-  for (let i = out.length - 1; at < 0 && i >= 0; i--) if (roleByKey(out[i])!.team !== 2) at = i
+  for (let i = out.length - 1; at < 0 && i >= 0; i--) if (roleOf(out[i]).team !== 2) at = i
   out[at >= 0 ? at : out.length - 1] = wanted
   return out
 }

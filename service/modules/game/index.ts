@@ -3,6 +3,7 @@ import type { World } from '../../core/world.ts'
 import type { Text } from '../../core/texts.ts'
 import { Engine } from './engine.ts'
 import { codeOf } from './input.ts'
+import { say } from './texts.ts'
 
 export function register(r: Routes, w: World): void {
   const engine = new Engine(w)
@@ -30,16 +31,13 @@ export function register(r: Routes, w: World): void {
     const left = engine.exit(who(ctx).id)
     return {
       success: true,
-      message: left
-        ? ctx.say('از بازی خارج شدید', 'You have left the game')
-        : ctx.say('شما در بازی نیستید', 'You are not in a game'),
+      message: say(left ? 'youLeft' : 'notInGame', ctx.lang),
     }
   })
   r.api('GET', '/history', (ctx) => engine.records.history(who(ctx).id, ctx.lang))
   r.api('POST', '/history/messages', (ctx) => {
     const messages = engine.records.messages(who(ctx).id, codeOf(ctx.body.match_id), ctx.lang)
-    if (!messages)
-      return { error: true, message: ctx.say('این بازی در تاریخچه شما نیست', 'This game is not in your history') }
+    if (!messages) return { error: true, message: say('notInHistory', ctx.lang) }
     return { success: true, messages }
   })
   r.api('GET', '/notifications', (ctx) => ({
@@ -50,7 +48,7 @@ export function register(r: Routes, w: World): void {
   // The game room
   r.api('POST', '/gameplay/send-message', (ctx) => {
     engine.sendToAll(who(ctx).id, ctx.body.message)
-    return { success: true, message: ctx.say('فرستاده شد', 'Sent') }
+    return { success: true, message: say('sent', ctx.lang) }
   })
   r.api('POST', '/gameplay/select', (ctx) => engine.select(who(ctx).id, ctx.body.data, ctx.lang))
   r.api('POST', '/gameplay/startnow', (ctx) => engine.startNow(who(ctx).id, ctx.body.role, ctx.lang))

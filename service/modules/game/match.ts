@@ -1,10 +1,10 @@
 import type { Lang, Text } from '../../core/texts.ts'
-import { toPersianDigits } from '../../core/accounts.ts'
+import { TEXTS } from './texts.ts'
 import {
   MAGICS,
   REASONS,
   magicView,
-  roleByKey,
+  roleOf,
   scenarioType,
   sideOf,
   type Ask,
@@ -54,6 +54,9 @@ export interface Seat {
   score: number
 }
 
+/** A seat whose role has been dealt. */
+export type DealtSeat = Seat & { role: RoleDef }
+
 export interface Question {
   uid: number
   phase: number
@@ -70,20 +73,6 @@ export interface EventState {
   name: Text
   /** When the phase ends (ms since the epoch), or 0 when it has no clock. */
   until: number
-}
-
-export const t = (fa: string, en: string): Text => ({ fa, en })
-export const same = (s: string): Text => ({ fa: s, en: s })
-export const num = (n: number): Text => ({ fa: toPersianDigits(String(n)), en: String(n) })
-
-export function joinText(parts: Text[], sep: Text = t('، ', ', ')): Text {
-  return { fa: parts.map((p) => p.fa).join(sep.fa), en: parts.map((p) => p.en).join(sep.en) }
-}
-
-/** Fills `{0}`, `{1}`... of both languages. */
-export function fill(template: Text, ...values: Text[]): Text {
-  const put = (s: string, lang: Lang) => s.replace(/\{(\d)\}/g, (_, i) => values[Number(i)]?.[lang] ?? '')
-  return { fa: put(template.fa, 'fa'), en: put(template.en, 'en') }
 }
 
 export class Match {
@@ -109,7 +98,7 @@ export class Match {
     readonly friendly: boolean,
     public host: number | null,
   ) {
-    this.event = { type: 'begin', name: t('منتظر شروع بازی', 'Waiting for the game to start'), until: 0 }
+    this.event = { type: 'begin', name: TEXTS.waitingStart, until: 0 }
   }
 
   get started() {
@@ -125,8 +114,8 @@ export class Match {
   seat(uid: number): Seat | undefined {
     return this.seats.find((s) => s.uid === uid)
   }
-  alive(): Seat[] {
-    return this.seats.filter((s) => !s.killed && !s.exited && s.role)
+  alive(): DealtSeat[] {
+    return this.seats.filter((s): s is DealtSeat => !s.killed && !s.exited && !!s.role)
   }
   people(): Seat[] {
     return this.seats.filter((s) => !s.bot)
@@ -160,13 +149,13 @@ export class Match {
       type: scenarioType(this.scenario, lang),
       role: me?.role ? me.role.name[lang] : '',
       players: this.seats.map((s) => {
-        const shown = this.roleShown(uid, s)
+        const role = this.roleShown(uid, s) ? s.role : null
         return {
           user_id: s.uid,
           name: s.name,
           league: s.league,
-          role: shown ? s.role!.name[lang] : '',
-          team: shown ? sideOf(s.role!) : '',
+          role: role ? role.name[lang] : '',
+          team: role ? sideOf(role) : '',
           killed: s.killed,
           exited: s.exited,
         }
@@ -212,7 +201,7 @@ export function deal(seats: Seat[], roles: string[], shuffle: <T>(list: T[]) => 
   const pool = shuffle([...roles])
   const take = (pick: (k: string) => boolean) => {
     const i = pool.findIndex(pick)
-    return i < 0 ? null : roleByKey(pool.splice(i, 1)[0])!
+    return i < 0 ? null : roleOf(pool.splice(i, 1)[0])
   }
   const order = [
     ...seats.filter((s) => s.ask && 'role' in s.ask),
@@ -225,9 +214,9 @@ export function deal(seats: Seat[], roles: string[], shuffle: <T>(list: T[]) => 
       ? null
       : 'role' in ask
         ? take((k) => k === ask.role.key)
-        : take((k) => roleByKey(k)!.team === ask.team.team)
+        : take((k) => roleOf(k).team === ask.team.team)
   }
-  for (const s of order) if (!s.role) s.role = take(() => true) ?? roleByKey('citizen')!
+  for (const s of order) if (!s.role) s.role = take(() => true) ?? roleOf('citizen')
 }
 
 /** Whether one more ask still fits a scenario's seats next to the asks already made. */
@@ -235,7 +224,7 @@ export function asksFit(roles: string[], asks: Ask[]): boolean {
   const pool = [...roles]
   const sorted = [...asks.filter((a) => 'role' in a), ...asks.filter((a) => 'team' in a)]
   for (const a of sorted) {
-    const i = pool.findIndex((k) => ('role' in a ? k === a.role.key : roleByKey(k)!.team === a.team.team))
+    const i = pool.findIndex((k) => ('role' in a ? k === a.role.key : roleOf(k).team === a.team.team))
     if (i < 0) return false
     pool.splice(i, 1)
   }
@@ -245,7 +234,7 @@ export function asksFit(roles: string[], asks: Ask[]): boolean {
 /** The side that has won, if the game is decided. */
 export function decided(m: Match): Winner | null {
   const alive = m.alive()
-  const mafia = alive.filter((s) => s.role!.team === 2).length
+  const mafia = alive.filter((s) => s.role.team === 2).length
   if (mafia === 0) return 'citizen'
   if (mafia >= alive.length - mafia) return 'mafia'
   return null
