@@ -16,7 +16,7 @@ import {
 import { Refusal } from './core/texts.ts'
 import { serveApp } from './core/static.ts'
 import { registerAll } from './modules/index.ts'
-import { Faults, applyFaults, cutOff, registerFaults } from './core/hostile.ts'
+import { Faults, applyFaults, cutOff, registerFaults } from './core/faults.ts'
 
 const RECOVERY_MS = 2 * 60_000
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { Faults, clientTag } from './hostile.ts'
+import { Faults, clientTag } from './faults.ts'
 
 const ua = (tag?: string) => ({ 'user-agent': `Mozilla/5.0 Chrome/140${tag ? ` zm-tag/${tag}` : ''}` })
 
