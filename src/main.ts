@@ -89,4 +89,7 @@ function registerServiceWorker() {
   navigator.serviceWorker.register('/sw.js').catch(() => undefined)
 }
 
-start()
+// Run from a microtask rather than from this module's top level: with a debugger attached (the
+// benchmark's), the first request made with the top level on the stack made the engine parse the
+// whole entry file again to name the request's caller, about 150 ms at CPU 4x.
+queueMicrotask(() => void start())
