@@ -57,6 +57,23 @@ function preloadFont(): Plugin {
   }
 }
 
+// The entry file is run almost whole at start-up. This hint has the browser compile all of its
+// functions while the file streams in, on a background thread, instead of one by one on the main
+// thread as each is first called (about a fifth of the start-up time at CPU 4x).
+function compileEntryEagerly(): Plugin {
+  return {
+    name: 'compile-entry-eagerly',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle))
+          if (file.type === 'chunk' && file.isEntry) file.code = `//# allFunctionsCalledOnLoad\n${file.code}`
+      },
+    },
+  }
+}
+
 /**
  * The web build's service worker (`/sw.js`, registered at start): every file of every screen is
  * cached once it installs, so each tab opens offline; the list is made from the build's output.
@@ -79,7 +96,7 @@ const offlineCache = () =>
 export default defineConfig(({ mode }) => {
   const settings = hostSettings({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env })
   return {
-    plugins: [treeShakeToolkit(), vue(), csp(settings), preloadFont(), offlineCache()],
+    plugins: [treeShakeToolkit(), vue(), csp(settings), preloadFont(), compileEntryEagerly(), offlineCache()],
     define: { __HOSTS__: JSON.stringify(settings) },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: { target: 'es2020', chunkSizeWarningLimit: 1500 },
