@@ -30,7 +30,9 @@ function watchReady(kind) {
     if (ready()) {
       // A task posted from the frame callback runs once the frame is on screen.
       const ch = new MessageChannel()
-      ch.port1.onmessage = () => (window.__readyAt = performance.now())
+      // Told through the console: polling the page from the tool would run the tool's own script
+      // on the page's main thread in the middle of the start being timed.
+      ch.port1.onmessage = () => console.debug(`bench:ready ${performance.now()}`)
       ch.port2.postMessage(0)
       return
     }
@@ -51,9 +53,9 @@ export async function coldStart(browser, url, ready, setup) {
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  const told = page.waitForEvent('console', { predicate: (m) => m.text().startsWith('bench:ready '), timeout: 60_000 })
   await page.goto(url)
-  await page.waitForFunction(() => typeof window.__readyAt === 'number', null, { timeout: 60_000, polling: 200 })
-  const at = await page.evaluate(() => window.__readyAt)
+  const at = Number((await told).text().slice('bench:ready '.length))
   await context.close()
   return at
 }
