@@ -190,7 +190,12 @@ describe('lobby buttons', () => {
     const page = await openSignedIn(context, [me], '/game/home')
     const lobby = page.locator('.ion-page.lobby-page')
     await lobby.getByRole('button', { name: tr(lang, 'home.buttons.start_game') }).waitFor()
-    const measured = await boxes(lobby.locator('ion-content ion-button:visible, ion-header ion-button:visible'))
+    // The first view's plain stand-ins are measured as well as the toolkit's buttons.
+    const measured = await boxes(
+      lobby.locator(
+        'ion-content ion-button:visible, ion-header ion-button:visible, ion-content .lite-button:visible, ion-header .lite-button:visible',
+      ),
+    )
     expect(measured.length).toBeGreaterThan(5)
     fingerSized(measured)
     await context.close()
