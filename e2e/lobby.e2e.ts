@@ -16,16 +16,10 @@ afterAll(async () => {
 
 const card = (page: Page) => page.locator('ion-card.in-game')
 
-/** Seconds shown on the countdown line of the in-game card. */
-async function countdownOf(page: Page): Promise<number> {
-  const text = await card(page).getByText('seconds remaining').innerText()
-  return Number(text.match(/\d+/)?.[0] ?? NaN)
-}
-
-async function playersCountOf(page: Page): Promise<number> {
-  const text = await card(page).getByText('Players count').innerText()
-  return Number(text.match(/\d+/)?.[0] ?? NaN)
-}
+/** A number the in-game card shows, read from its drawn text; NaN when it is not shown. */
+const numberIn = (text: string, pattern: RegExp) => Number(text.match(pattern)?.[1] ?? NaN)
+const playersIn = (text: string) => numberIn(text, /Players count: (\d+)/)
+const playersCountOf = async (page: Page) => playersIn(await card(page).innerText())
 
 async function chooseScenario(page: Page, name: string, lang: Lang = 'en') {
   await page.locator('ion-item.scenario-line').click()
@@ -74,9 +68,12 @@ describe('lobby', () => {
     // Until the start: the waiting event counts down and the seats fill up one by one.
     const counts: number[] = []
     const seconds: number[] = []
-    while (await card(page).getByText('Players count').count()) {
-      counts.push(await playersCountOf(page).catch(() => NaN))
-      seconds.push(await countdownOf(page).catch(() => NaN))
+    // Read from the card's drawn text, as the player sees it.
+    for (;;) {
+      const text = await card(page).innerText()
+      if (!text.includes('Players count')) break
+      counts.push(playersIn(text))
+      seconds.push(numberIn(text, /(\d+) seconds remaining/))
       expect(Date.now() - joined).toBeLessThan(60_000)
       await page.waitForTimeout(100)
     }

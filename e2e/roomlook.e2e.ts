@@ -190,12 +190,12 @@ describe('lobby buttons', () => {
     const page = await openSignedIn(context, [me], '/game/home')
     const lobby = page.locator('.ion-page.lobby-page')
     await lobby.getByRole('button', { name: tr(lang, 'home.buttons.start_game') }).waitFor()
-    // The first view's plain stand-ins are measured as well as the toolkit's buttons.
-    const measured = await boxes(
-      lobby.locator(
-        'ion-content ion-button:visible, ion-header ion-button:visible, ion-content .lite-button:visible, ion-header .lite-button:visible',
-      ),
-    )
+    // Measured once the first view's plain stand-ins have given way to the toolkit's buttons and
+    // those are drawn: a button caught in the middle of that swap has no size yet.
+    await expect
+      .poll(() => lobby.locator('.lite-button, ion-button:not(.hydrated)').count(), { timeout: 10_000 })
+      .toBe(0)
+    const measured = await boxes(lobby.locator('ion-content ion-button:visible, ion-header ion-button:visible'))
     expect(measured.length).toBeGreaterThan(5)
     fingerSized(measured)
     await context.close()

@@ -230,17 +230,26 @@ describe('joining', () => {
     ])
   })
 
-  it('a start tapped while the lobby data is on its way is not undone by its stale reply', async () => {
-    const lobby = await open()
-    let answer!: (r: unknown) => void
-    apiRequest.mockImplementationOnce(() => new Promise<unknown>((r) => (answer = r)))
-    const refresh = lobby.data.refreshJoindata()
-    replies['/gamejoin'] = joined
-    await lobby.joining.joinGame()
-    answer(joinData())
-    await refresh
-    expect([useGameStore().inGame, requested('/gameplay/exitgame').length]).toEqual([true, 1])
-  })
+  it.each(['after the join', 'while the join is on its way'])(
+    'a start tapped while the lobby data is on its way is not undone by its stale reply landing %s',
+    async (when) => {
+      const lobby = await open()
+      const exitsBefore = requested('/gameplay/exitgame').length
+      let answerData!: (r: unknown) => void
+      let answerJoin!: (r: unknown) => void
+      apiRequest.mockImplementationOnce(() => new Promise<unknown>((r) => (answerData = r)))
+      const refresh = lobby.data.refreshJoindata()
+      apiRequest.mockImplementationOnce(() => new Promise<unknown>((r) => (answerJoin = r)))
+      const join = lobby.joining.joinGame()
+      const [first, second] = when === 'after the join' ? [answerJoin, answerData] : [answerData, answerJoin]
+      first(first === answerJoin ? joined : joinData())
+      await new Promise((r) => setTimeout(r, 0))
+      second(second === answerJoin ? joined : joinData())
+      await Promise.all([join, refresh])
+      // No exit goes out after the join: it would take the player out of the game just joined.
+      expect([useGameStore().inGame, requested('/gameplay/exitgame').length]).toEqual([true, exitsBefore])
+    },
+  )
 
   it('a friendly game hands the scenario role groups to the game', async () => {
     const lobby = await open()

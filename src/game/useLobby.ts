@@ -40,7 +40,7 @@ export function useLobby() {
   const joining = useJoining(data, {
     errorAlert,
     joinRoom,
-    entered: () => joins++,
+    joining: () => joins++,
     // Left open, the sheet would stay on top of the game room.
     joinedByCode: () => (sheets.open.joinCode = false),
   })

@@ -19,8 +19,9 @@ import {
 import type { GameRecord, Role, RoleGroups } from '../types'
 
 /**
- * `joinRoom` joins the live room of a game; `joins` counts the joins made by the lobby, so a
- * data reply asked for before a join cannot undo it.
+ * `joinRoom` joins the live room of a game; `joins` counts the joins the lobby has asked for, so
+ * a data reply asked for before a join cannot undo it, even one that lands while the join is on
+ * its way (its "no game" would send the exit after the join).
  */
 export function useJoinData(joinRoom: (matchId: unknown) => void, joins: () => number) {
   const game = useGameStore()
@@ -53,7 +54,7 @@ export function useJoinData(joinRoom: (matchId: unknown) => void, joins: () => n
     role.value = null
     suitableRoles.value = chunkRoles(roles.value, null)
     // Without a reply there is no telling whether a game runs, so the game state stays; a
-    // reply asked for before a join made since is out of date on that point.
+    // reply asked for before a join asked for since is out of date on that point.
     if (reply.error || joins() !== joinsBefore) return
     const running = reply.inGame
     if (isRecord(running)) {

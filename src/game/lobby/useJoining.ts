@@ -11,8 +11,8 @@ export interface JoiningHooks {
   errorAlert: (message: unknown) => void
   /** Joins the live room of the game just entered. */
   joinRoom: (matchId: unknown) => void
-  /** Told of each game entered here. */
-  entered: () => void
+  /** Told of each join asked for here, when its request goes out. */
+  joining: () => void
   /** Told once a game is entered by its code. */
   joinedByCode: () => void
 }
@@ -25,13 +25,13 @@ export function useJoining(data: Pick<JoinData, 'scenario' | 'role' | 'suitableR
   const joincode = ref('')
 
   function enterGame(reply: ResponseEnvelope) {
-    hooks.entered()
     hooks.joinRoom(reply.match_id)
     game.joinGame(reply)
   }
 
   async function joinGame() {
     loading.value = true
+    hooks.joining()
     const reply = await apiRequest('post', Api.join, {
       scenario: data.scenario.value?.type ?? null,
       role: data.role.value?.key ?? null,
@@ -46,6 +46,7 @@ export function useJoining(data: Pick<JoinData, 'scenario' | 'role' | 'suitableR
     const scenario = data.scenario.value
     if (!scenario) return hooks.errorAlert(t('home.alerts.select_scenario_first'))
     loading.value = true
+    hooks.joining()
     const reply = await apiRequest('post', Api.friendly, { scenario: scenario.type, friendly: true })
     loading.value = false
     if (reply.error) return hooks.errorAlert(reply.message)
@@ -56,6 +57,7 @@ export function useJoining(data: Pick<JoinData, 'scenario' | 'role' | 'suitableR
 
   async function joinUsingCode() {
     friendlyJoinLoading.value = true
+    hooks.joining()
     const reply = await apiRequest('post', Api.friendlyJoin, { code: joincode.value.trim() })
     friendlyJoinLoading.value = false
     if (reply.error) return hooks.errorAlert(reply.message)
