@@ -48,8 +48,12 @@ function tapKit() {
 async function tap(page, selector, kind) {
   const target = page.locator(selector).first()
   await target.waitFor({ state: 'visible', timeout: 30_000 })
+  await target.scrollIntoViewIfNeeded()
+  const box = await target.boundingBox()
   await page.evaluate((k) => window.__taps.arm(k), kind)
-  await target.tap()
+  // A bare touch at the target's middle: the tool's own tap of an element checks, with its script
+  // on the page's main thread and during the timed events, that the element receives them.
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
   await page.waitForFunction(() => typeof window.__tapTime === 'number', null, { timeout: 30_000, polling: 50 })
   return page.evaluate(() => window.__tapTime)
 }
