@@ -35,6 +35,27 @@ function treeShakeToolkit(): Plugin {
   }
 }
 
+// The toolkit's router outlet hands each page a new callback on every render, so each page it
+// keeps, with every toolkit element in it, was drawn again on each navigation (a tab switch drew
+// the lobby and the profile twice each). Each page keeps the first callback made for it.
+const toolkitVue = /[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/
+const pageCallback = 'registerIonPage: (ionPageEl) => registerIonPage(c, ionPageEl),'
+function keepPageCallbacks(): Plugin {
+  return {
+    name: 'keep-page-callbacks',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!toolkitVue.test(id)) return null
+      // A toolkit update that changes this code must be looked at, not built past.
+      if (!code.includes(pageCallback)) this.error('the toolkit router outlet changed: review keepPageCallbacks')
+      return code.replace(
+        pageCallback,
+        'registerIonPage: c.keptRegisterIonPage || (c.keptRegisterIonPage = (ionPageEl) => registerIonPage(c, ionPageEl)),',
+      )
+    },
+  }
+}
+
 // The font is found only once the first screen draws text; asked for by the page itself, it
 // arrives beside the scripts instead of after them.
 function preloadFont(): Plugin {
@@ -96,7 +117,15 @@ const offlineCache = () =>
 export default defineConfig(({ mode }) => {
   const settings = hostSettings({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env })
   return {
-    plugins: [treeShakeToolkit(), vue(), csp(settings), preloadFont(), compileEntryEagerly(), offlineCache()],
+    plugins: [
+      treeShakeToolkit(),
+      keepPageCallbacks(),
+      vue(),
+      csp(settings),
+      preloadFont(),
+      compileEntryEagerly(),
+      offlineCache(),
+    ],
     define: { __HOSTS__: JSON.stringify(settings) },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: { target: 'es2020', chunkSizeWarningLimit: 1500 },
