@@ -1,5 +1,5 @@
 // The per-player and per-message actions of the game room, with the state of their sheets.
-import { ref, type Ref } from 'vue'
+import { ref, toRaw, type Ref } from 'vue'
 import { actionSheetController } from '@ionic/vue'
 import {
   cashOutline,
@@ -178,7 +178,8 @@ export function useRoomActions(hooks: RoomHooks) {
 
   /** Tapping a message: toggles it in selection mode, else offers its actions. */
   async function actions(message: GameMessage, index: number) {
-    if (game.messages.some((m) => m.selected)) {
+    // Over the raw records: a long feed is not walked through its proxies on every tap.
+    if (toRaw(game.messages).some((m) => m.selected)) {
       hooks.selectMessage(index)
       return
     }
