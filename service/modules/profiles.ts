@@ -74,6 +74,17 @@ function cleanText(value: unknown, max: number): string | null {
   return s
 }
 
+/** A league's name as typed, or the refusal that says how long it may be. */
+function leagueName(text: unknown): string {
+  const name = cleanText(text, MAX_LEAGUE_NAME)
+  if (!name)
+    refuse(
+      `نام لیگ باید بین ۱ تا ${fa(MAX_LEAGUE_NAME)} حرف باشد`,
+      `The league name must be 1 to ${MAX_LEAGUE_NAME} characters`,
+    )
+  return name
+}
+
 /** Persian letters (with the zero-width non-joiner, Persian digits and blanks), at least two letters. */
 export function isPersianNickname(s: string): boolean {
   return /^[\u0600-\u06FF\u200c ]+$/u.test(s) && (s.match(/[\u0621-\u064A\u067E-\u06D3]/gu)?.length ?? 0) >= 2
@@ -153,12 +164,7 @@ export class Profiles {
   buyLeague(uid: number, icon: unknown, text: unknown): OwnedLeague {
     const e = singleEmoji(icon)
     if (!e) refuse('یک ایموجی وارد کنید', 'Enter one emoji')
-    const name = cleanText(text, MAX_LEAGUE_NAME)
-    if (!name)
-      refuse(
-        `نام لیگ باید بین ۱ تا ${fa(MAX_LEAGUE_NAME)} حرف باشد`,
-        `The league name must be 1 to ${MAX_LEAGUE_NAME} characters`,
-      )
+    const name = leagueName(text)
     const r = this.of(uid)
     if (r.leagues.some((l) => l.icon === e))
       refuse('لیگی با این ایموجی دارید', 'You already have a league with this emoji')
@@ -172,12 +178,7 @@ export class Profiles {
     const r = this.of(uid)
     const league = r.leagues.find((l) => l.key === String(key ?? ''))
     if (!league) refuse('نام این لیگ قابل تغییر نیست', 'This league cannot be renamed')
-    const name = cleanText(text, MAX_LEAGUE_NAME)
-    if (!name)
-      refuse(
-        `نام لیگ باید بین ۱ تا ${fa(MAX_LEAGUE_NAME)} حرف باشد`,
-        `The league name must be 1 to ${MAX_LEAGUE_NAME} characters`,
-      )
+    const name = leagueName(text)
     league.name = name
   }
 
