@@ -84,16 +84,18 @@ describe('the live link', () => {
   it('a drop in the middle of a game, offline and from the service, loses and doubles nothing', async () => {
     const me = await apiSignIn(undefined, 'en')
     const mate = await apiSignIn(undefined, 'en')
-    // As the mafia the player is asked on the first night; the mate sits in the same game.
+    // As the mafia's leader the player is asked on the first night; the mate sits in the same
+    // game. No other test file plays this scenario on the shared service, so no other file's
+    // waiting game takes the mate in (a public join fills the oldest waiting game it fits).
     const mine = await serviceCall('api', 'POST', '/gamejoin', {
       token: me.token,
       lang: 'en',
-      body: { scenario: 'mini', role: 'mafia' },
+      body: { scenario: 'town', role: 'godfather' },
     })
     const theirs = await serviceCall('api', 'POST', '/gamejoin', {
       token: mate.token,
       lang: 'en',
-      body: { scenario: 'mini' },
+      body: { scenario: 'town' },
     })
     expect(theirs.body.match_id).toBe(mine.body.match_id)
 
