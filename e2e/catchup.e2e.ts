@@ -84,9 +84,10 @@ describe('the live link', () => {
   it('a drop in the middle of a game, offline and from the service, loses and doubles nothing', async () => {
     const me = await apiSignIn(undefined, 'en')
     const mate = await apiSignIn(undefined, 'en')
-    // As the mafia's leader the player is asked on the first night; the mate sits in the same
-    // game. No other test file plays this scenario on the shared service, so no other file's
-    // waiting game takes the mate in (a public join fills the oldest waiting game it fits).
+    // As the mafia's leader the player is asked on the first night; the mate takes the other mafia
+    // seat, so no one is killed at night unless the player answers (the talk of the dead does not
+    // reach the living). No other test file plays this scenario on the shared service, so no other
+    // file's waiting game takes the mate in (a public join fills the oldest waiting game it fits).
     const mine = await serviceCall('api', 'POST', '/gamejoin', {
       token: me.token,
       lang: 'en',
@@ -95,7 +96,7 @@ describe('the live link', () => {
     const theirs = await serviceCall('api', 'POST', '/gamejoin', {
       token: mate.token,
       lang: 'en',
-      body: { scenario: 'town' },
+      body: { scenario: 'town', role: 'mafia' },
     })
     expect(theirs.body.match_id).toBe(mine.body.match_id)
 
