@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
 import { contentSecurityPolicy, hostSettings, type HostSettings } from './build-settings'
+import { keepPageCallbacks, splitToolkitWrappers, startChunk, toolkitChunks, treeShakeToolkit } from './toolkit-build'
 
 function csp(settings: HostSettings): Plugin {
   return {
@@ -16,43 +17,6 @@ function csp(settings: HostSettings): Plugin {
         injectTo: 'head-prepend',
       },
     ],
-  }
-}
-
-// The toolkit's core package declares no side-effect-free modules, so the bundler would keep all
-// of its components although the app imports them one by one. Its component modules only define
-// classes (registration happens through the Vue wrappers), so they are marked side-effect free.
-const toolkitComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/](?!index\.js$)[^\\/]+\.js$/
-function treeShakeToolkit(): Plugin {
-  return {
-    name: 'tree-shake-toolkit',
-    enforce: 'pre',
-    async resolveId(source, importer, options) {
-      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true })
-      if (!resolved || !toolkitComponent.test(resolved.id)) return resolved
-      return { ...resolved, moduleSideEffects: false }
-    },
-  }
-}
-
-// The toolkit's router outlet hands each page a new callback on every render, so each page it
-// keeps, with every toolkit element in it, was drawn again on each navigation (a tab switch drew
-// the lobby and the profile twice each). Each page keeps the first callback made for it.
-const toolkitVue = /[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/
-const pageCallback = 'registerIonPage: (ionPageEl) => registerIonPage(c, ionPageEl),'
-function keepPageCallbacks(): Plugin {
-  return {
-    name: 'keep-page-callbacks',
-    enforce: 'pre',
-    transform(code, id) {
-      if (!toolkitVue.test(id)) return null
-      // A toolkit update that changes this code must be looked at, not built past.
-      if (!code.includes(pageCallback)) this.error('the toolkit router outlet changed: review keepPageCallbacks')
-      return code.replace(
-        pageCallback,
-        'registerIonPage: c.keptRegisterIonPage || (c.keptRegisterIonPage = (ionPageEl) => registerIonPage(c, ionPageEl)),',
-      )
-    },
   }
 }
 
@@ -78,9 +42,9 @@ function preloadFont(): Plugin {
   }
 }
 
-// The entry file is run almost whole at start-up. This hint has the browser compile all of its
-// functions while the file streams in, on a background thread, instead of one by one on the main
-// thread as each is first called (about a fifth of the start-up time at CPU 4x).
+// The files the first screen loads are run almost whole at start-up. This hint has the browser
+// compile all of their functions while they stream in, on a background thread, instead of one by
+// one on the main thread as each is first called (about a fifth of the start-up time at CPU 4x).
 function compileEntryEagerly(): Plugin {
   return {
     name: 'compile-entry-eagerly',
@@ -89,7 +53,8 @@ function compileEntryEagerly(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const file of Object.values(bundle))
-          if (file.type === 'chunk' && file.isEntry) file.code = `//# allFunctionsCalledOnLoad\n${file.code}`
+          if (file.type === 'chunk' && (file.isEntry || file.name === startChunk))
+            file.code = `//# allFunctionsCalledOnLoad\n${file.code}`
       },
     },
   }
@@ -120,6 +85,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       treeShakeToolkit(),
       keepPageCallbacks(),
+      splitToolkitWrappers(),
       vue(),
       csp(settings),
       preloadFont(),
@@ -128,10 +94,14 @@ export default defineConfig(({ mode }) => {
     ],
     define: { __HOSTS__: JSON.stringify(settings) },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-    build: { target: 'es2020', chunkSizeWarningLimit: 1500 },
+    build: {
+      target: 'es2020',
+      chunkSizeWarningLimit: 1500,
+      rolldownOptions: { output: { codeSplitting: { groups: toolkitChunks() } } },
+    },
     test: {
       environment: 'happy-dom',
-      include: ['src/**/*.spec.ts', 'service/**/*.spec.ts', 'build-settings.spec.ts'],
+      include: ['src/**/*.spec.ts', 'service/**/*.spec.ts', 'build-settings.spec.ts', 'toolkit-build.spec.ts'],
       server: { deps: { inline: ['@ionic/vue', '@ionic/core', 'ionicons'] } },
     },
   }
