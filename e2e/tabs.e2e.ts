@@ -86,7 +86,7 @@ describe('a page whose files fail to load', () => {
     const uncaught: string[] = []
     page.on('pageerror', (e) => uncaught.push(String(e)))
     await page.locator('#tab-button-home').waitFor()
-    const coinsFiles = /\/assets\/CoinsPage-[^/]*\.(js|css)$/
+    const coinsFiles = /\/assets\/CoinsPage-[^/?]*\.(js|css)(\?.*)?$/
     await context.route(coinsFiles, (route) => route.abort('internetdisconnected'))
     await page.locator('#tab-button-coins').click()
     await page
