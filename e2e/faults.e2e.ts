@@ -97,12 +97,17 @@ describe('faults', () => {
       ['coins', 'tabs.coins'],
       ['home', 'tabs.game'],
     ]
+    const shownTab = () => page.locator('ion-tabs ion-router-outlet > .ion-page:not(.ion-page-hidden)')
     const visit = async (tab: string, label: string) => {
+      const left = await shownTab().first().elementHandle()
       await page
         .locator('ion-tab-button')
         .filter({ hasText: tr('en', label) })
         .click()
       await page.waitForURL(`**/game/${tab}`)
+      // The switch is over once the tab left is put away: a pull goes to the tab shown.
+      await expect.poll(() => left?.evaluate((p) => p.classList.contains('ion-page-hidden')) ?? true).toBe(true)
+      await expect.poll(() => shownTab().count()).toBe(1)
       await expect.poll(() => showsAScreen(page)).toBe(true)
     }
     try {
