@@ -45,7 +45,7 @@ const createCoupon = (account: TestAccount, fields: Record<string, string>) =>
   }).then((r) => r.coupen.code as string)
 
 /** The page in front: Ionic keeps earlier pages of the stack in the document, hidden. */
-const front = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last()
+const front = (page: Page) => page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').last()
 const entry = (page: Page, key: string) =>
   front(page)
     .locator('ion-item')

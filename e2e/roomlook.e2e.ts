@@ -5,6 +5,7 @@ import type { Browser, Locator, Page } from 'playwright-core'
 import { launchBrowser, phone, serviceCall, watchErrors } from './support/browser'
 import { apiSignIn, openSignedIn, type TestAccount } from './support/session'
 import { tr, type Lang } from './support/texts'
+import { sheet } from './support/overlays'
 
 let browser: Browser
 beforeAll(async () => {
@@ -98,7 +99,7 @@ describe.each([
     await room(page)
       .getByRole('button', { name: tr(lang, 'play.players'), exact: true })
       .click()
-    const players = page.locator('ion-modal.players-modal')
+    const players = sheet(page, 'players-modal')
     await players.waitFor()
     await expect
       .poll(() => strip(page).locator('.phase-alive').innerText())

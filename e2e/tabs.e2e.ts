@@ -25,7 +25,9 @@ describe('tabs after an account change', () => {
       await page.locator(`#tab-button-${tab}`).click()
       await page.waitForURL((u) => new URL(u).pathname === `/game/${tab}`)
     }
-    await expect.poll(() => page.locator('.ion-page:not(.ion-page-hidden)').last().innerText()).toContain(first.name)
+    await expect
+      .poll(() => page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').last().innerText())
+      .toContain(first.name)
 
     await page.getByText(tr('en', 'profile.menu.account_settings')).click()
     await page.getByText(tr('en', 'account_page.menu.logout')).click()

@@ -1,9 +1,12 @@
 // The app's sheets and toasts as the browser tests find them.
 import type { Page } from 'playwright-core'
 
-/** The sheet with the class `cls`, or without one the sheet shown on top. */
+// A closed sheet built ahead stays in the page, laid out but not drawn: only an open one counts.
+const open = ':not(.overlay-hidden)'
+
+/** The open sheet with the class `cls`, or without one the sheet shown on top. */
 export const sheet = (page: Page, cls?: string) =>
-  cls ? page.locator(`ion-modal.${cls}`) : page.locator('ion-modal.show-modal').last()
+  cls ? page.locator(`ion-modal.${cls}${open}`) : page.locator('ion-modal.show-modal').last()
 
 /** Waits until a toast saying `text` shows; `danger` true or false also asks for its colour. */
 export const toast = (page: Page, text: string | RegExp, danger?: boolean) =>
@@ -15,9 +18,9 @@ export const toast = (page: Page, text: string | RegExp, danger?: boolean) =>
     .first()
     .waitFor()
 
-/** The sheet holding `text` (its title, an entry), the newest where several do. */
+/** The open sheet holding `text` (its title, an entry), the newest where several do. */
 export const sheetWith = (page: Page, text: string | RegExp) =>
-  page.locator('ion-modal').filter({ hasText: text }).last()
+  page.locator(`ion-modal${open}`).filter({ hasText: text }).last()
 
 /** The newest toast, shown or on its way. */
 export const lastToast = (page: Page) => page.locator('ion-toast').last()

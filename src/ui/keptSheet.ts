@@ -1,0 +1,52 @@
+// A sheet built ahead of its first opening. The toolkit moves a sheet to the app's root on every
+// opening and back on closing, and a closed sheet is not drawn at all: each opening rebuilt the
+// styles and layout of everything in it. A kept sheet lives at the root from the start (`Teleport`
+// to `keptSheetRoot`) and, once laid out, keeps its layout while closed without drawing it (the
+// `kept-sheet` class, in the theme): an opening only draws it.
+import { nextTick, useTemplateRef, watch, type Ref } from 'vue'
+import type { FrameworkDelegate } from '@ionic/core/components'
+
+export const keptSheetRoot = 'ion-app'
+
+/** Lays `el` out unseen for a frame: the first frame lays its body out, the next draws none of it. */
+function warm(el: HTMLElement) {
+  el.classList.add('kept-warming')
+  requestAnimationFrame(() => requestAnimationFrame(() => el.classList.remove('kept-warming')))
+}
+
+/**
+ * For the sheet whose `ref` is `key`: warms it once its body is `built`, and returns the delegate
+ * the toolkit places its body with. The class is set on the element itself: a bound class would
+ * overwrite the toolkit's own.
+ */
+export function useKeptSheet(key: string, built: Ref<boolean | undefined>): FrameworkDelegate {
+  const sheet = useTemplateRef<{ $el?: unknown }>(key)
+  watch(
+    [built, sheet],
+    ([now, current]) => {
+      const el = current?.$el
+      if (now && el instanceof HTMLElement) void nextTick(() => warm(el))
+    },
+    { immediate: true, flush: 'post' },
+  )
+  return keptDelegate((el) => built.value && warm(el))
+}
+
+/** The delegate of a kept sheet: it notes the sheet's place on opening and, when the toolkit has
+ *  taken the closed sheet out of the page, puts it back there and hands it to `back`. */
+export function keptDelegate(back: (sheet: HTMLElement) => void): FrameworkDelegate {
+  let place: { parent: Node; next: Node | null } | undefined
+  return {
+    // The body is already where it is shown: only its place is noted.
+    attachViewToDom: async (container: HTMLElement) => {
+      if (container.parentNode) place = { parent: container.parentNode, next: container.nextSibling }
+      return (container.firstElementChild as HTMLElement | null) ?? container
+    },
+    removeViewFromDom: async (container: HTMLElement) => {
+      if (container.isConnected || !place) return
+      const { parent, next } = place
+      parent.insertBefore(container, next?.parentNode === parent ? next : null)
+      back(container)
+    },
+  }
+}
