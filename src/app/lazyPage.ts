@@ -21,10 +21,11 @@ export function lazyPage<T>(load: () => Promise<T>, fetchAgain: Fetch<T> = fetch
     load().catch((error: unknown) => {
       const retry = failed
       const url = failedModuleUrl(error)
+      const named = url ? new URL(url, location.href) : undefined
       // Only the app's own files: the address comes from the browser's message.
-      if (url && new URL(url, location.href).origin === location.origin) failed = new URL(url, location.href)
+      if (named?.origin === location.origin) failed = named
       // The first failure is the network's: asking again at once would only fail again.
-      if (!retry || !url) throw error
+      if (!retry || !named) throw error
       const fresh = new URL(retry)
       fresh.searchParams.set('again', String(++tries))
       return fetchAgain(fresh.href).catch(() => {

@@ -6,6 +6,8 @@ import { lazyPage } from './lazyPage'
 // link's client, load in parallel once the guard sends a signed-in player there.
 const GameTabsPage = lazyPage(() => import('@/app/GameTabsPage.vue'))
 const HomePage = lazyPage(() => import('@/game/HomePage.vue'))
+// One page for both addresses, so a failed fetch of it is known to both.
+const HelpPage = lazyPage(() => import('@/help/HelpPage.vue'))
 
 /** Fetched from start-up when an account is saved, beside the router's own first steps. */
 export const signedInPath = [GameTabsPage, HomePage]
@@ -33,8 +35,8 @@ export const routes: RouteRecordRaw[] = [
   },
   { path: '/play', name: RouteNames.play, component: lazyPage(() => import('@/game/PlayPage.vue')) },
   { path: '/history/:id', component: lazyPage(() => import('@/game/HistoryPage.vue')) },
-  { path: '/help', component: lazyPage(() => import('@/help/HelpPage.vue')) },
-  { path: '/help/:slug', component: lazyPage(() => import('@/help/HelpPage.vue')) },
+  { path: '/help', component: HelpPage },
+  { path: '/help/:slug', component: HelpPage },
   { path: '/profile', redirect: '/game/profile' },
   { path: '/profile/names', component: lazyPage(() => import('@/profile/NamesPage.vue')) },
   { path: '/profile/leags', component: lazyPage(() => import('@/profile/LeagsPage.vue')) },

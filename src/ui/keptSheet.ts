@@ -3,7 +3,7 @@
 // styles and layout of everything in it. A kept sheet lives at the root from the start (`Teleport`
 // to `keptSheetRoot`) and, once laid out, keeps its layout while closed without drawing it (the
 // `kept-sheet` class, in the theme): an opening only draws it.
-import { nextTick, useTemplateRef, watch, type Ref } from 'vue'
+import { toValue, useTemplateRef, watch, type MaybeRefOrGetter } from 'vue'
 import type { FrameworkDelegate } from '@ionic/core/components'
 
 export const keptSheetRoot = 'ion-app'
@@ -15,21 +15,21 @@ function warm(el: HTMLElement) {
 }
 
 /**
- * For the sheet whose `ref` is `key`: warms it once its body is `built`, and returns the delegate
+ * For the sheet whose `ref` is `key`: warms it once its body is `built` (from the start by default), and returns the delegate
  * the toolkit places its body with. The class is set on the element itself: a bound class would
  * overwrite the toolkit's own.
  */
-export function useKeptSheet(key: string, built: Ref<boolean | undefined>): FrameworkDelegate {
+export function useKeptSheet(key: string, built: MaybeRefOrGetter<boolean | undefined> = true): FrameworkDelegate {
   const sheet = useTemplateRef<{ $el?: unknown }>(key)
   watch(
-    [built, sheet],
+    [() => toValue(built), sheet],
     ([now, current]) => {
       const el = current?.$el
-      if (now && el instanceof HTMLElement) void nextTick(() => warm(el))
+      if (now && el instanceof HTMLElement) warm(el)
     },
     { immediate: true, flush: 'post' },
   )
-  return keptDelegate((el) => built.value && warm(el))
+  return keptDelegate((el) => toValue(built) && warm(el))
 }
 
 /** The delegate of a kept sheet: it notes the sheet's place on opening and, when the toolkit has
