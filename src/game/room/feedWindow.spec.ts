@@ -19,8 +19,8 @@ describe('which rows of the feed are drawn', () => {
 
   it.each([
     [0, 0],
-    [150, 0],
-    [2000, 1850],
+    [60, 0],
+    [2000, 1940],
   ])('a feed of %i rows followed at its end starts drawing at %i', (length, start) => {
     expect(windowStart(length)).toBe(start)
   })

@@ -1,9 +1,12 @@
 // Which part of a long feed is drawn: the newest rows, and more as the reader scrolls back.
 
-/** Rows drawn for a reader at the end of the feed. */
-export const FEED_WINDOW = 150
+/**
+ * Rows drawn for a reader at the end of the feed: about five screens. Each new message walks the
+ * drawn rows (the list's patch, then layout and paint), so fewer rows make every update cheaper.
+ */
+export const FEED_WINDOW = 60
 /** Rows added each time the reader nears the top of what is drawn. */
-export const FEED_STEP = 100
+export const FEED_STEP = 50
 
 /** The first drawn position for a feed of `length` rows followed at its end. */
 export const windowStart = (length: number, size = FEED_WINDOW): number => Math.max(0, length - size)

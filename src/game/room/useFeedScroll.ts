@@ -1,6 +1,6 @@
 // The live feed's scrolling: follows the end for a reader who stays there, otherwise offers the
 // floating button. Only the newest rows are drawn; older ones are added as the reader scrolls up.
-import { nextTick, onMounted, ref, shallowRef, toRaw, type Ref } from 'vue'
+import { nextTick, onMounted, reactive, ref, shallowRef, toRaw, type Ref } from 'vue'
 import { distanceToEnd } from '@/ui/scroll'
 import { floatingOnScroll, followsEnd, SCROLL_ANIMATION_MS, SCROLL_WAIT_MS, type FeedMessage } from './feed'
 import { FEED_STEP, grownBy, markOf, windowStart, type ListMark } from './feedWindow'
@@ -49,14 +49,23 @@ export function useFeedScroll(content: Ref<ContentRef | null>, source: () => rea
     }, SCROLL_WAIT_MS)
   }
 
+  /**
+   * The drawn part of the list from `start`, each record through its reactive proxy so a row
+   * follows its own record. Cut from the raw list: a reactive list's slice converts every record
+   * of the whole feed first.
+   */
+  const drawnFrom = (start: number) =>
+    toRaw(source())
+      .slice(start)
+      .map((m) => reactive(m) as FeedMessage)
+
   /** Takes the store's current list: appended rows join the drawn ones, a new list starts afresh. */
   function refresh() {
-    const list = source()
     // The raw list holds the records themselves, so identity survives the store's proxies.
-    const raw = toRaw(list)
+    const raw = toRaw(source())
     offset.value = grownBy(previous, raw) === null ? windowStart(raw.length) : Math.min(offset.value, raw.length)
     previous = markOf(raw)
-    rows.value = list.slice(offset.value)
+    rows.value = drawnFrom(offset.value)
   }
 
   /**
@@ -77,7 +86,7 @@ export function useFeedScroll(content: Ref<ContentRef | null>, source: () => rea
       const start = windowStart(previous.length)
       if (start - offset.value > FEED_STEP) {
         offset.value = start
-        rows.value = source().slice(start)
+        rows.value = drawnFrom(start)
       }
       scroll()
     })
@@ -89,7 +98,7 @@ export function useFeedScroll(content: Ref<ContentRef | null>, source: () => rea
     extending = true
     const height = scroller.scrollHeight
     offset.value = Math.max(0, offset.value - FEED_STEP)
-    rows.value = source().slice(offset.value)
+    rows.value = drawnFrom(offset.value)
     await nextTick()
     // Keep the rows the reader looks at in place.
     scroller.scrollTop += scroller.scrollHeight - height

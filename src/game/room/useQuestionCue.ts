@@ -1,6 +1,6 @@
 // A cue for each question that arrives where the player may miss it: the feed scrolled away,
 // a sheet open or the app hidden. The device buzzes, a chip leads to it and the title says it.
-import { onBeforeUnmount, ref, watch } from 'vue'
+import { onBeforeUnmount, ref, toRaw, watch } from 'vue'
 import { t } from '@/core/i18n/localizer'
 import { vibrate } from '@/core/platform/haptics'
 import type { GameMessage } from '@/game/types'
@@ -28,7 +28,7 @@ export function useQuestionCue(options: {
     ([list, count], [listBefore]) => {
       const before = list === listBefore ? seen : count
       seen = count
-      if (count <= before || !cuesOn.value || !askedAmong(list, before)) return
+      if (count <= before || !cuesOn.value || !askedAmong(toRaw(list), before)) return
       if (!options.away()) return
       waiting.value = true
       vibrate()
