@@ -74,10 +74,17 @@ describe('grouping the output', () => {
   // entry -> app -> W:IonInput -> ion-input.js -> shared.js
   // entry ..> page (later) -> W:IonItem -> ion-item.js -> shared.js, later.js
   // entry -> app ..> p-helper.js (the toolkit asks for it itself) -> p-dep.js
+  // entry ..> lobby (a saved account's first view) -> lobby part, W:IonCard -> ion-card.js -> p-helper.js
+  const lobby = '/s/src/game/HomePage.vue'
+  const lobbyPart = `${lobby}?vue&type=script&setup=true&lang.ts`
   const importers: Record<string, string[]> = {
     entry: [],
     app: ['entry'],
     page: [],
+    [lobby]: [],
+    [lobbyPart]: [lobby],
+    'W:IonCard': [lobbyPart],
+    '/n/@ionic/core/components/ion-card.js': ['W:IonCard'],
     'W:IonInput': ['app'],
     'W:IonItem': ['page'],
     '/n/@ionic/core/components/ion-input.js': ['W:IonInput'],
@@ -91,10 +98,14 @@ describe('grouping the output', () => {
       '/n/@ionic/core/components/cycle.js',
     ],
     '/n/@ionic/core/components/cycle.js': ['/n/@ionic/core/components/later.js'],
-    '/n/@ionic/core/components/p-helper.js': [],
+    '/n/@ionic/core/components/p-helper.js': ['/n/@ionic/core/components/ion-card.js'],
     '/n/@ionic/core/components/p-dep.js': ['/n/@ionic/core/components/p-helper.js'],
   }
-  const dynamic: Record<string, string[]> = { page: ['entry'], '/n/@ionic/core/components/p-helper.js': ['app'] }
+  const dynamic: Record<string, string[]> = {
+    page: ['entry'],
+    [lobby]: ['entry'],
+    '/n/@ionic/core/components/p-helper.js': ['app'],
+  }
   // W: stands for the wrappers' module prefix.
   const real = (id: string) => id.replace(/^W:/, '\0toolkit-vue:')
   const graph = {
@@ -121,6 +132,10 @@ describe('grouping the output', () => {
     ['/n/@ionic/core/components/later.js', 'toolkit-later'],
     ['/n/@ionic/core/components/cycle.js', 'toolkit-later'],
     ['page', null],
+    [lobby, 'app-start'],
+    [lobbyPart, 'app-start'],
+    ['W:IonCard', 'app-start'],
+    ['/n/@ionic/core/components/ion-card.js', 'app-start'],
     ['/n/@ionic/core/components/p-helper.js', null],
     ['/n/@ionic/core/components/p-dep.js', null],
   ])('%s goes to %s', (id, chunk) => {

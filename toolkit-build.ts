@@ -231,14 +231,22 @@ function importedFrom(goal: (id: string, info: ModuleInfo) => boolean) {
  * Output grouping. Without it the split wrappers land in one small file per set of screens
  * using them, which packs worse. Instead, everything the first screen loads (but the entry
  * itself) goes in one file, `app-start`, and the components only later screens use in another,
- * `toolkit-later`.
+ * `toolkit-later`. A saved account's first view, the tab layout and the lobby, is in
+ * `app-start` too: kept apart, the lobby's first draw ran the whole later toolkit's definitions,
+ * and its files arrived only after the start file had run.
  */
 export const startChunk = 'app-start'
+
+/** The screens a saved account opens on, with the parts their compiler splits off. */
+const lobbyScreens = /[\\/]src[\\/](app[\\/]GameTabsPage|game[\\/]HomePage)\.vue(\?|$)/
 
 export function toolkitChunks() {
   const loadedAtStart = importedFrom((_id, info) => info.isEntry)
   // The helpers the toolkit loads on its own once started stay small files of their own.
   const toolkitAsksFor = importedFrom((id, info) => toolkitModule.test(id) && info.dynamicImporters.length > 0)
+  const loadedByLobby = importedFrom((id) => lobbyScreens.test(id))
+  const inStart = (id: string, graph: ModuleGraph) =>
+    loadedAtStart(id, graph) || (loadedByLobby(id, graph) && !toolkitAsksFor(id, graph))
   return [
     // First: what the start takes is then left out of the later toolkit, which depends on some of it.
     {
@@ -248,7 +256,7 @@ export function toolkitChunks() {
       // for later would be drawn in.
       includeDependenciesRecursively: false,
       name: (id: string, graph: ModuleGraph) =>
-        !graph.getModuleInfo(id)?.isEntry && loadedAtStart(id, graph) ? startChunk : null,
+        !graph.getModuleInfo(id)?.isEntry && inStart(id, graph) ? startChunk : null,
     },
     {
       debugName: 'toolkit-later',
