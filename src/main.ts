@@ -61,8 +61,9 @@ async function start() {
 const opensOnLobby = () => ['/', '/game', '/game/', '/game/home', '/play'].includes(location.pathname)
 
 /**
- * A saved account opens on the tab layout and, mostly, the lobby: their code and the lobby's data
- * are fetched now, side by side, rather than one after another as the router reaches them.
+ * A saved account opens on the tab layout and, mostly, the lobby: their code comes with the start
+ * file; what is left of their files and the lobby's data are fetched now, side by side, rather
+ * than one after another as the router reaches them.
  */
 function startSignedInPath() {
   // A failure is the router's to report, when it loads the same files for its navigation.
