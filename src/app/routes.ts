@@ -2,8 +2,8 @@ import type { RouteRecordRaw } from 'vue-router'
 import LoginPage from '@/account/LoginPage.vue'
 import { lazyPage } from './lazyPage'
 
-// Only the login screen is in the first download; the tab layout and the lobby, with the live
-// link's client, load in parallel once the guard sends a signed-in player there.
+// The login screen, the tab layout and the lobby come with the start file (see toolkit-build.ts);
+// every other screen loads when it is first opened.
 const GameTabsPage = lazyPage(() => import('@/app/GameTabsPage.vue'))
 const HomePage = lazyPage(() => import('@/game/HomePage.vue'))
 // One page for both addresses, so a failed fetch of it is known to both.

@@ -15,9 +15,9 @@ function warm(el: HTMLElement) {
 }
 
 /**
- * For the sheet whose `ref` is `key`: warms it once its body is `built` (from the start by default), and returns the delegate
- * the toolkit places its body with. The class is set on the element itself: a bound class would
- * overwrite the toolkit's own.
+ * For the sheet whose `ref` is `key`: warms it once its body is `built` (from the start by
+ * default), and returns the delegate the toolkit places its body with. The class is set on the
+ * element itself: a bound class would overwrite the toolkit's own.
  */
 export function useKeptSheet(key: string, built: MaybeRefOrGetter<boolean | undefined> = true): FrameworkDelegate {
   const sheet = useTemplateRef<{ $el?: unknown }>(key)
