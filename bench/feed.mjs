@@ -65,6 +65,32 @@ function feedKit() {
       times.sort((a, b) => a - b)
       return { median: times[times.length >> 1], worst: times[times.length - 1] }
     },
+    /**
+     * The same as perUpdate, but each row is a copy of a drawn player's row given the new
+     * message's text and appended by hand: what this machine needs to draw a row at all,
+     * without the app's script. The copies are taken out again.
+     */
+    async perAppend(count, gap) {
+      const feed = document.querySelector('.game-feed')
+      const model = [...feed.querySelectorAll('.message-container')].find(
+        (r) => r.querySelector('.sender') && !r.querySelector('.answer-buttons'),
+      )
+      if (!model) return null
+      const copies = []
+      const times = []
+      for (let i = 0; i < count; i++) {
+        const t0 = performance.now()
+        const row = model.cloneNode(true)
+        row.querySelector('.text').textContent = message().text
+        feed.append(row)
+        copies.push(row)
+        times.push((await painted()) - t0)
+        await sleep(gap)
+      }
+      for (const row of copies) row.remove()
+      times.sort((a, b) => a - b)
+      return times[times.length >> 1]
+    },
     /** 100 updates in one second; frames painted and long tasks while it lasts. */
     async burst(kind) {
       const longTasks = []
@@ -195,7 +221,8 @@ export async function feedBench(
     const fillMs = await fill(page, n)
     const per = await page.evaluate(([c, g]) => window.__bench.perUpdate(c, g), [updates, 350])
     const drawn = await page.locator('.game-feed .message-container').count()
-    rows.push({ n, fillMs, ...per, drawn })
+    const byHand = await page.evaluate(([c, g]) => window.__bench.perAppend(c, g), [updates, 350])
+    rows.push({ n, fillMs, ...per, drawn, byHand })
     if (n === sizes[sizes.length - 1]) heapAtLargest = await heap(cdp)
   }
   await fill(page, 2000)

@@ -110,11 +110,12 @@ async function feeds(browser) {
     out(
       `\n(c) game feed, CPU ${cpuRate}x${cpuRate === 1 ? '' : ' slower'}: one update ("message") to its painted frame`,
     )
-    out('    messages   fill the feed   per update (median / worst)   rows drawn')
+    out('    messages   fill the feed   per update (median / worst)   rows drawn   same row by hand')
     for (const f of r.rows)
       out(
-        `    ${String(f.n).padStart(8)}   ${ms(f.fillMs).padStart(11)}   ${ms(f.median).padStart(10)} / ${ms(f.worst).padEnd(12)}   ${f.drawn}`,
+        `    ${String(f.n).padStart(8)}   ${ms(f.fillMs).padStart(11)}   ${ms(f.median).padStart(10)} / ${ms(f.worst).padEnd(12)}   ${String(f.drawn).padEnd(10)}   ${f.byHand === null ? '-' : ms(f.byHand)}`,
       )
+    out("    (same row by hand: a copy of a drawn row appended without the app's script, the machine's own cost)")
     out(
       `    JS heap at ${r.rows[r.rows.length - 1].n} messages (after GC): ${(r.heapAtLargest / 1048576).toFixed(1)} MB`,
     )
@@ -133,7 +134,8 @@ async function feeds(browser) {
         [10000, 33],
       ]) {
         const f = r.rows.find((y) => y.n === n)
-        row(`one update to painted frame, ${n} messages, 4x`, '', ms(f.median), '', `<= ${goal} ms`, f.median <= goal)
+        const hand = f.byHand === null ? '' : `${ms(f.byHand)} by hand`
+        row(`one update to painted frame, ${n} messages, 4x`, hand, ms(f.median), '', `<= ${goal} ms`, f.median <= goal)
       }
   }
 }
