@@ -5,10 +5,23 @@ import { defineComponent, nextTick, reactive, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { useFeedScroll } from './useFeedScroll'
 import { FOLLOW_DISTANCE, SCROLL_WAIT_MS, type FeedMessage } from './feed'
-import { FEED_WINDOW } from './feedWindow'
+import { FEED_STEP, FEED_WINDOW } from './feedWindow'
 
 function setUp(count = 3) {
-  const scroller = { scrollHeight: 2000, clientHeight: 800, scrollTop: 1200 }
+  // Each read of the content's height counts: on a hidden page it lays the page out again.
+  let heightReads = 0
+  let height = 2000
+  const scroller = {
+    get scrollHeight() {
+      heightReads++
+      return height
+    },
+    set scrollHeight(h: number) {
+      height = h
+    },
+    clientHeight: 800,
+    scrollTop: 1200,
+  }
   const scrollToBottom = vi.fn(async () => {
     scroller.scrollTop = scroller.scrollHeight - scroller.clientHeight
   })
@@ -34,7 +47,7 @@ function setUp(count = 3) {
     s.refresh()
     await nextTick()
   }
-  return { s, feed, scrollToBottom, away, arrive }
+  return { s, feed, scrollToBottom, away, arrive, reads: () => heightReads }
 }
 
 afterEach(() => vi.useRealTimers())
@@ -77,6 +90,32 @@ describe('following the end', () => {
     away(distance)
     s.onScroll()
     expect(s.showFloatingButton.value).toBe(shown)
+  })
+})
+
+describe('while the page is put away', () => {
+  it('measures and scrolls nothing, keeps the end drawn, and the next visit goes to the end', async () => {
+    vi.useFakeTimers()
+    const { s, scrollToBottom, away, arrive, reads } = setUp(FEED_WINDOW)
+    await vi.runAllTimersAsync()
+    // Left while reading far above the end.
+    away(FOLLOW_DISTANCE * 5)
+    s.leave()
+    const before = reads()
+    for (let i = 0; i < FEED_STEP + 1; i++) await arrive()
+    await vi.runAllTimersAsync()
+    expect(reads()).toBe(before)
+    expect(scrollToBottom).not.toHaveBeenCalled()
+    expect(s.showFloatingButton.value).toBe(false)
+    expect(s.offset.value).toBe(FEED_STEP + 1)
+    expect(s.rows.value).toHaveLength(FEED_WINDOW)
+
+    s.enter()
+    await vi.advanceTimersByTimeAsync(SCROLL_WAIT_MS)
+    expect(scrollToBottom).toHaveBeenCalledTimes(1)
+    // Back on show, messages are measured again.
+    await arrive()
+    expect(reads()).toBeGreaterThan(before)
   })
 })
 

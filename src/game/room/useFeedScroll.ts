@@ -68,6 +68,16 @@ export function useFeedScroll(content: Ref<ContentRef | null>, source: () => rea
     rows.value = drawnFrom(offset.value)
   }
 
+  // While the page is put away (another screen shown), nothing is measured or scrolled: a hidden
+  // page lays itself out again for every read of its geometry. Each visit starts at the end, so
+  // meanwhile the drawn rows stay those of the end.
+  let away = false
+  const leave = () => (away = true)
+  function enter() {
+    away = false
+    scroll()
+  }
+
   /**
    * Called before the feed's rows change, while they still show the previous state: measures
    * then, and applies the rule once the change is drawn. Several changes in one tick count once.
@@ -75,10 +85,10 @@ export function useFeedScroll(content: Ref<ContentRef | null>, source: () => rea
   function beforeChange() {
     if (pending) return
     pending = true
-    const before = scrolling ? 0 : distance()
+    const follows = away || followsEnd(scrolling ? 0 : distance())
     void nextTick(() => {
       pending = false
-      if (!followsEnd(before)) {
+      if (!follows) {
         showFloatingButton.value = true
         return
       }
@@ -88,7 +98,7 @@ export function useFeedScroll(content: Ref<ContentRef | null>, source: () => rea
         offset.value = start
         rows.value = drawnFrom(start)
       }
-      scroll()
+      if (!away) scroll()
     })
   }
 
@@ -110,5 +120,5 @@ export function useFeedScroll(content: Ref<ContentRef | null>, source: () => rea
     if (scroller && scroller.scrollTop < EXTEND_AT) void drawOlder()
   }
 
-  return { showFloatingButton, rows, offset, scroll, refresh, beforeChange, onScroll }
+  return { showFloatingButton, rows, offset, scroll, refresh, beforeChange, onScroll, leave, enter }
 }
