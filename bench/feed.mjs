@@ -45,6 +45,17 @@ function feedKit() {
       }),
     )
   const sleep = (t) => new Promise((r) => setTimeout(r, t))
+  /** Each `act()`'s time to its painted frame, `gap` ms apart, sorted. */
+  const timed = async (count, gap, act) => {
+    const times = []
+    for (let i = 0; i < count; i++) {
+      const t0 = performance.now()
+      act()
+      times.push((await painted()) - t0)
+      await sleep(gap)
+    }
+    return times.sort((a, b) => a - b)
+  }
   const store = () => window.__zm.pinia._s.get('game')
   window.__bench = {
     store,
@@ -55,14 +66,7 @@ function feedKit() {
     messages: (n) => Array.from({ length: n }, message),
     /** Median and worst time from one update to its painted frame. */
     async perUpdate(count, gap) {
-      const times = []
-      for (let i = 0; i < count; i++) {
-        const t0 = performance.now()
-        store().socketUpdate({ message: message() })
-        times.push((await painted()) - t0)
-        await sleep(gap)
-      }
-      times.sort((a, b) => a - b)
+      const times = await timed(count, gap, () => store().socketUpdate({ message: message() }))
       return { median: times[times.length >> 1], worst: times[times.length - 1] }
     },
     /**
@@ -77,18 +81,13 @@ function feedKit() {
       )
       if (!model) return null
       const copies = []
-      const times = []
-      for (let i = 0; i < count; i++) {
-        const t0 = performance.now()
+      const times = await timed(count, gap, () => {
         const row = model.cloneNode(true)
         row.querySelector('.text').textContent = message().text
         feed.append(row)
         copies.push(row)
-        times.push((await painted()) - t0)
-        await sleep(gap)
-      }
+      })
       for (const row of copies) row.remove()
-      times.sort((a, b) => a - b)
       return times[times.length >> 1]
     },
     /** 100 updates in one second; frames painted and long tasks while it lasts. */

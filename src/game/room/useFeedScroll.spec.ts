@@ -10,14 +10,10 @@ import { FEED_STEP, FEED_WINDOW } from './feedWindow'
 function setUp(count = 3) {
   // Each read of the content's height counts: on a hidden page it lays the page out again.
   let heightReads = 0
-  let height = 2000
   const scroller = {
     get scrollHeight() {
       heightReads++
-      return height
-    },
-    set scrollHeight(h: number) {
-      height = h
+      return 2000
     },
     clientHeight: 800,
     scrollTop: 1200,
