@@ -101,6 +101,7 @@ export default defineConfig(({ mode }) => {
     },
     test: {
       environment: 'happy-dom',
+      setupFiles: ['src/core/testing/noNetwork.ts'],
       include: ['src/**/*.spec.ts', 'service/**/*.spec.ts', 'build-settings.spec.ts', 'toolkit-build.spec.ts'],
       server: { deps: { inline: ['@ionic/vue', '@ionic/core', 'ionicons'] } },
     },

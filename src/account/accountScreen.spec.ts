@@ -15,14 +15,19 @@ const server = vi.hoisted(() => ({
   pushed: [] as string[],
 }))
 
-vi.mock('@/core/request', async (actual) => ({
-  ...(await actual<typeof import('@/core/request')>()),
-  apiRequest: async (_method: string, path: string, body: Params = {}) => {
+vi.mock('@/core/request', async (actual) => {
+  const answer = async (path: string, body: Params = {}) => {
     server.sent.push({ path, body })
     const r = server.replies[path] ?? {}
     return typeof r === 'function' ? r(body) : r
-  },
-}))
+  }
+  return {
+    ...(await actual<typeof import('@/core/request')>()),
+    apiRequest: async (_method: string, path: string, body?: Params) => answer(path, body),
+    // The logout ends the session with the account's own token.
+    apiRequestAs: async (_token: string, _method: string, path: string, body?: Params) => answer(path, body),
+  }
+})
 vi.mock('@/ui/overlays', () => ({
   showToast: async (message: unknown, o: { color?: string; position?: string } = {}) =>
     void server.toasts.push({ message, ...o }),
