@@ -4,35 +4,52 @@ import { appUrl } from './support/browser'
 import { freshPageEachTest, page } from './support/freshPage'
 import { tr, type Lang } from './support/texts'
 import { openLogin } from './support/login'
+import { onShownPage, tapDuringOpening } from './support/pages'
 
 freshPageEachTest()
 
 const path = (p: Page) => new URL(p.url()).pathname
-const pageText = (p: Page) => p.locator('.ion-page:not(.ion-page-hidden) .prelike')
+const pageText = (p: Page) => onShownPage(p, '.prelike')
 const rulesTitle = { fa: 'قوانین و مقررات', en: 'Terms and Conditions' }
 const privacyTitle = { fa: 'سیاستهای حفظ حریم خصوصی', en: 'Privacy Policy' }
 const indexTitle = { fa: 'راهنمای زیلوان مافیا', en: 'Zilvan Mafia help' }
+
+/** One help page on view, the one titled `title`: a page that only links to it does not count. */
+const onlyPageStartsWith = (title: string) =>
+  expect
+    .poll(async () => (await pageText(page).allTextContents()).map((t) => t.trim().startsWith(title)))
+    .toEqual([true])
 
 describe.each(['fa', 'en'] as Lang[])('help in %s', (lang) => {
   it('opens the rules from the login screen; links replace the route; back returns to login', async () => {
     await openLogin(page, lang)
     await page.getByRole('link', { name: tr(lang, 'login.terms.rules') }).click()
     await page.waitForURL((u) => new URL(u).pathname === '/help/rules')
-    await pageText(page).getByText(rulesTitle[lang]).first().waitFor()
+    await onlyPageStartsWith(rulesTitle[lang])
 
     // Links are worded with the title of the page they lead to.
     await pageText(page).getByRole('link', { name: privacyTitle[lang] }).click()
     await page.waitForURL((u) => new URL(u).pathname === '/help/privacy')
-    await pageText(page).getByText(privacyTitle[lang]).first().waitFor()
+    await onlyPageStartsWith(privacyTitle[lang])
     await pageText(page).getByRole('link', { name: indexTitle[lang], exact: true }).click()
     await page.waitForURL((u) => new URL(u).pathname === '/help')
 
     // The replaced page leaves once its transition ends; then one back button is left.
-    const back = page.locator('.ion-page:not(.ion-page-hidden) ion-back-button')
+    const back = onShownPage(page, 'ion-back-button')
     await expect.poll(() => back.count(), { timeout: 3000 }).toBe(1)
     await back.click()
     await page.waitForURL((u) => new URL(u).pathname === '/')
     await page.getByText(tr(lang, 'login.title')).waitFor()
+  })
+
+  it('takes no tap on the page being left while the next one opens', async () => {
+    await openLogin(page, lang)
+    await page.getByRole('link', { name: tr(lang, 'login.terms.rules') }).click()
+    await onlyPageStartsWith(rulesTitle[lang])
+    const hit = tapDuringOpening(page, '.prelike a')
+    await pageText(page).getByRole('link', { name: privacyTitle[lang] }).click()
+    expect(await hit).toBe('neither')
+    await onlyPageStartsWith(privacyTitle[lang])
   })
 
   it('shows the index for a slug with no page', async () => {

@@ -1,0 +1,39 @@
+// The app's pages as the browser tests find them.
+import type { Page } from 'playwright-core'
+
+/**
+ * Pages on view: neither kept hidden by the router nor still opening (mounted, drawn invisible,
+ * before their entrance). While one opens, the page it replaces is matched until it leaves.
+ */
+export const SHOWN_PAGE = '.ion-page:not(.ion-page-hidden):not(.ion-page-invisible)'
+
+/** `selector` inside a page on view. */
+export const onShownPage = (page: Page, selector: string) => page.locator(`${SHOWN_PAGE} ${selector}`)
+
+/**
+ * Resolves, at the first page that opens in the app's outlet, with what a tap at the middle of
+ * `selector` on the page being left would reach: 'leaving page', 'opening page' or 'neither'.
+ * Arm it before the tap that navigates.
+ */
+export function tapDuringOpening(page: Page, selector: string): Promise<string> {
+  return page.evaluate(
+    (selector) =>
+      new Promise<string>((resolve) => {
+        const outlet = document.querySelector('ion-app > ion-router-outlet')!
+        const observer = new MutationObserver(() => {
+          const opening = outlet.querySelector(':scope > .ion-page.ion-page-invisible')
+          const leaving = [...outlet.querySelectorAll(':scope > .ion-page:not(.ion-page-hidden)')].find(
+            (p) => p !== opening,
+          )
+          const target = leaving?.querySelector(selector)
+          if (!opening || !leaving || !target) return
+          observer.disconnect()
+          const box = target.getBoundingClientRect()
+          const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)
+          resolve(leaving.contains(hit) ? 'leaving page' : opening.contains(hit) ? 'opening page' : 'neither')
+        })
+        observer.observe(outlet, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] })
+      }),
+    selector,
+  )
+}
