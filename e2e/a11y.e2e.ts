@@ -2,20 +2,16 @@
 // keyboard alone, and an automated accessibility check of each main screen in both themes.
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Locator, Page } from 'playwright-core'
-import { appUrl, launchBrowser, phone, serviceCall, watchErrors } from './support/browser'
+import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { appUrl, serviceCall, watchErrors } from './support/browser'
+import { browserPerFile, newPhone } from './support/freshPage'
+import { onShownPage } from './support/pages'
 import { apiSignIn, openSignedIn, type TestAccount } from './support/session'
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+browserPerFile()
 
 /** Presses a control the way a keyboard or switch user does. */
 async function press(control: Locator) {
@@ -30,8 +26,7 @@ describe('screen reader', () => {
   it('plays a whole bot game by roles and names, with the keyboard', async () => {
     const me = await apiSignIn(undefined, 'en')
     expect((await joinMini(me)).body?.success).toBe(true)
-    const context = await phone(browser)
-    const page = await openSignedIn(context, [me], '/game/home')
+    const page = await openSignedIn(await newPhone(), [me], '/game/home')
     const errors = watchErrors(page)
     await press(page.getByRole('button', { name: 'Back to game' }))
     await page.waitForURL('**/play')
@@ -44,20 +39,25 @@ describe('screen reader', () => {
 
     // Each question is a group named by its text; its answers are buttons named by their labels.
     const result = room.getByRole('heading', { name: /You won!|You lost|Nobody won this game/ })
+    // The newest question while still open: an answered one keeps only its confirmation.
+    const questions = room.getByRole('group')
+    const question = questions.last()
+    const isOpen = async () =>
+      (await question.getByRole('button').count()) > 1 && !(await question.getByRole('button', { name: /✔/ }).count())
     let answered = 0
     const deadline = Date.now() + 200_000
-    while (!(await result.isVisible()) && Date.now() < deadline) {
-      // The newest question still open: an answered one keeps only its confirmation.
-      const question = room.getByRole('group').last()
-      const answers = question.getByRole('button')
-      const open = (await answers.count()) > 1 && !(await question.getByRole('button', { name: /✔/ }).count())
-      if (!open) {
-        await page.waitForTimeout(250)
-        continue
-      }
-      await press(answers.first()).catch(() => undefined)
+    while (Date.now() < deadline) {
+      await expect.poll(async () => (await result.isVisible()) || (await isOpen()), { timeout: 60_000 }).toBe(true)
+      if (await result.isVisible()) break
+      const asked = await questions.count()
+      const taken = page.waitForResponse((r) => r.url().includes('/gameplay/select'), { timeout: 15_000 })
+      await press(question.getByRole('button').first()).catch(() => undefined)
       answered++
-      await page.waitForTimeout(300)
+      // Taken once the service answered and the room drew it (or a newer question came).
+      await taken.catch(() => undefined)
+      await expect
+        .poll(async () => !(await isOpen()) || (await questions.count()) !== asked, { timeout: 15_000 })
+        .toBe(true)
     }
     await result.waitFor()
     expect(answered).toBeGreaterThan(0)
@@ -74,7 +74,6 @@ describe('screen reader', () => {
     await press(alert.getByRole('button', { name: "I'll exit" }))
     await page.waitForURL('**/game/home')
     expect(errors).toEqual([])
-    await context.close()
   }, 280_000)
 })
 
@@ -111,13 +110,13 @@ async function seriousViolations(page: Page): Promise<string[]> {
 describe.each(['light', 'dark'] as const)('accessibility check (%s)', (theme) => {
   it('finds no serious or critical fault on the main screens', async () => {
     const me = await apiSignIn(undefined, 'en')
-    const context = await phone(browser, { dark: theme === 'dark' })
+    const context = await newPhone({ dark: theme === 'dark' })
     const found: Record<string, string[]> = {}
 
     // Signed out: the login screen.
     const login = await context.newPage()
     await login.goto(appUrl('/'))
-    await login.locator('.ion-page:not(.ion-page-hidden) ion-input').first().waitFor()
+    await onShownPage(login, 'ion-input').first().waitFor()
     found.login = await seriousViolations(login)
     await login.close()
 
@@ -131,8 +130,9 @@ describe.each(['light', 'dark'] as const)('accessibility check (%s)', (theme) =>
     ]
     for (const [name, path, ready] of screens) {
       await page.goto(appUrl(path))
-      await page.locator(`.ion-page:not(.ion-page-hidden) ${ready}`).first().waitFor()
-      await page.waitForTimeout(400)
+      // Checked once the screen is on view with what it asked the service for.
+      await onShownPage(page, ready).first().waitFor()
+      await page.waitForLoadState('networkidle')
       found[name] = await seriousViolations(page)
     }
 
@@ -145,6 +145,5 @@ describe.each(['light', 'dark'] as const)('accessibility check (%s)', (theme) =>
     found.room = await seriousViolations(page)
 
     expect(found).toEqual({ login: [], lobby: [], profile: [], coins: [], chats: [], help: [], room: [] })
-    await context.close()
   }, 120_000)
 })

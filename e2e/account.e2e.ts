@@ -1,32 +1,23 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import jsQR from 'jsqr'
-import { appUrl, launchBrowser, phone, serviceCall, uniquePhone, watchErrors } from './support/browser'
+import { appUrl, serviceCall, uniquePhone, watchErrors } from './support/browser'
+import { browserPerFile, newPhone } from './support/freshPage'
 import { apiSignIn, codeFor, openSignedIn, type TestAccount } from './support/session'
 import { tr, type Lang } from './support/texts'
 import { savedAuth, signInThroughUi } from './support/login'
 import { sheet, toast } from './support/overlays'
 
-let browser: Browser
-const contexts: BrowserContext[] = []
 const errors: string[][] = []
 
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-afterEach(async () => {
+browserPerFile()
+afterEach(() => {
   for (const e of errors.splice(0)) expect(e).toEqual([])
-  for (const c of contexts.splice(0)) await c.close()
 })
 
 /** The account page opened on a phone of its own for `accounts` (the last one current). */
 async function openAccountPage(accounts: TestAccount[], lang: Lang = 'en'): Promise<Page> {
-  const context = await phone(browser)
-  contexts.push(context)
-  const page = await openSignedIn(context, accounts, '/profile/account', { locale: lang })
+  const page = await openSignedIn(await newPhone(), accounts, '/profile/account', { locale: lang })
   errors.push(watchErrors(page))
   await page.getByText(tr(lang, 'account_page.title')).first().waitFor()
   return page

@@ -1,35 +1,29 @@
 // The live link when things go wrong under it: a sign-in revoked elsewhere, and a link that
 // drops in the middle of a game while others keep talking and the game asks a question.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page, WebSocket } from 'playwright-core'
-import { appUrl, launchBrowser, serviceCall } from './support/browser'
+import { describe, expect, it } from 'vitest'
+import type { Page, WebSocket } from 'playwright-core'
+import { appUrl, serviceCall } from './support/browser'
+import { browserPerFile } from './support/freshPage'
+import { savedAuth } from './support/login'
 import { apiSignIn, seedStorage, type TestAccount } from './support/session'
 import { setFaults, taggedPhone, watchPage } from './support/faults'
+import { staysFor } from './support/waits'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+browserPerFile()
 
 async function openTagged(me: TestAccount, path: string) {
-  const { context, tag } = await taggedPhone(browser)
+  const { context, tag } = await taggedPhone()
   await seedStorage(context, [me])
   const page = await context.newPage()
   const watch = await watchPage(page, () => [me.token])
   const sockets: WebSocket[] = []
   page.on('websocket', (ws) => sockets.push(ws))
   await page.goto(appUrl(path))
-  return { context, tag, page, watch, sockets }
+  const openLinks = () => sockets.filter((s) => !s.isClosed()).length
+  return { context, tag, page, watch, openLinks }
 }
 
-const savedTokens = (page: Page) =>
-  page.evaluate(() => {
-    const saved = JSON.parse(localStorage.getItem('capacitor-storage_authStore') || '{}')
-    return ((saved.users ?? []) as { token: string }[]).map((u) => u.token)
-  })
+const savedTokens = async (page: Page) => ((await savedAuth(page))?.users ?? []).map((u) => u.token)
 
 interface FeedEntry {
   text?: string
@@ -52,33 +46,31 @@ describe('the live link', () => {
   it('a session kicked from another device loses its open link and the app signs that account out', async () => {
     const me = await apiSignIn(undefined, 'en')
     const other = await apiSignIn(me.identifier, 'en')
-    const { context, page, watch, sockets } = await openTagged(me, '/game/home')
-    try {
-      await expect.poll(() => sockets.filter((s) => !s.isClosed()).length, { timeout: 10_000 }).toBe(1)
-      const { body } = await serviceCall('api', 'POST', '/active-sessions', {
-        token: other.token,
-        body: {},
-        lang: 'en',
-      })
-      const mine = (body.list as { id: number; active: boolean }[]).find((s) => !s.active)!
-      const kicked = await serviceCall('api', 'POST', '/active-sessions/kick', {
-        token: other.token,
-        body: { session_id: mine.id },
-        lang: 'en',
-      })
-      expect(kicked.body.success).toBe(true)
+    const { page, watch, openLinks } = await openTagged(me, '/game/home')
+    await expect.poll(openLinks, { timeout: 10_000 }).toBe(1)
+    const { body } = await serviceCall('api', 'POST', '/active-sessions', {
+      token: other.token,
+      body: {},
+      lang: 'en',
+    })
+    const mine = (body.list as { id: number; active: boolean }[]).find((s) => !s.active)!
+    const kicked = await serviceCall('api', 'POST', '/active-sessions/kick', {
+      token: other.token,
+      body: { session_id: mine.id },
+      lang: 'en',
+    })
+    expect(kicked.body.success).toBe(true)
 
-      await expect.poll(() => sockets.filter((s) => !s.isClosed()).length, { timeout: 5_000 }).toBe(0)
-      await expect.poll(() => savedTokens(page), { timeout: 5_000 }).not.toContain(me.token)
-      // No link comes back for the signed-out account, and the next screen is the sign-in.
-      await page.waitForTimeout(1_500)
-      expect(sockets.filter((s) => !s.isClosed())).toHaveLength(0)
-      await page.goto(appUrl('/game/home'))
-      await page.waitForURL((url) => !url.pathname.startsWith('/game'), { timeout: 10_000 })
-      expect(watch.problems).toEqual([])
-    } finally {
-      await context.close()
-    }
+    await expect.poll(openLinks, { timeout: 5_000 }).toBe(0)
+    await expect.poll(() => savedTokens(page), { timeout: 5_000 }).not.toContain(me.token)
+    // No link comes back for the signed-out account, and the next screen is the sign-in.
+    await staysFor(openLinks, 0, {
+      ms: 3_000,
+      because: 'a dropped link tries again within 1.5 s (1 s with half of it at random)',
+    })
+    await page.goto(appUrl('/game/home'))
+    await page.waitForURL((url) => !url.pathname.startsWith('/game'), { timeout: 10_000 })
+    expect(watch.problems).toEqual([])
   })
 
   it('a drop in the middle of a game, offline and from the service, loses and doubles nothing', async () => {
@@ -100,7 +92,7 @@ describe('the live link', () => {
     })
     expect(theirs.body.match_id).toBe(mine.body.match_id)
 
-    const { context, tag, page, watch } = await openTagged(me, '/game/home')
+    const { context, tag, page, watch, openLinks } = await openTagged(me, '/game/home')
     const say = (text: string) =>
       serviceCall('api', 'POST', '/gameplay/send-message', { token: mate.token, lang: 'en', body: { message: text } })
     /** Texts the mate sends while the link is down, each of which must show exactly once. */
@@ -110,7 +102,8 @@ describe('the live link', () => {
         const text = `${label} ${i} ${Date.now() % 1e6}`
         expect((await say(text)).body.success).toBe(true)
         sent.push(text)
-        await page.waitForTimeout(400)
+        // In the player's feed on the service before the next one is said.
+        await expect.poll(async () => (await serverFeed(me)).some((m) => m.text?.includes(text))).toBe(true)
       }
     }
     /** The page's feed ends up as the service's: as many rows, the same buttons, each sent text once. */
@@ -134,31 +127,27 @@ describe('the live link', () => {
         .toBe('in step')
     }
 
-    try {
-      await page.getByRole('button', { name: 'Back to game' }).click()
-      await page.waitForURL('**/play')
-      await expect.poll(() => rows(page).count(), { timeout: 10_000 }).toBeGreaterThan(0)
+    await page.getByRole('button', { name: 'Back to game' }).click()
+    await page.waitForURL('**/play')
+    await expect.poll(() => rows(page).count(), { timeout: 10_000 }).toBeGreaterThan(0)
 
-      // Offline before the start: the game starts and the night's question comes meanwhile.
-      await context.setOffline(true)
-      const before = buttonsOf(await serverFeed(me))
-      await talkWhileDown('offline')
-      await expect.poll(async () => buttonsOf(await serverFeed(me)), { timeout: 20_000 }).toBeGreaterThan(before)
-      await context.setOffline(false)
+    // Offline before the start: the game starts and the night's question comes meanwhile.
+    await context.setOffline(true)
+    const before = buttonsOf(await serverFeed(me))
+    await talkWhileDown('offline')
+    await expect.poll(async () => buttonsOf(await serverFeed(me)), { timeout: 20_000 }).toBeGreaterThan(before)
+    await context.setOffline(false)
+    await matchesService()
+
+    // The service drops this client's link for a while, once keeping what the link missed for
+    // its return and once forgetting it (as a restart would); the mate keeps talking.
+    for (const forget of [false, true]) {
+      await setFaults(tag, { downSeconds: 30, forget })
+      await expect.poll(openLinks, { timeout: 5_000 }).toBe(0)
+      await talkWhileDown(forget ? 'forgotten' : 'dropped')
+      await setFaults(tag, { downSeconds: 0, forget: false })
       await matchesService()
-
-      // The service drops this client's link for a while, once keeping what the link missed for
-      // its return and once forgetting it (as a restart would); the mate keeps talking.
-      for (const forget of [false, true]) {
-        await setFaults(tag, { downSeconds: 3, forget })
-        await talkWhileDown(forget ? 'forgotten' : 'dropped')
-        await page.waitForTimeout(1_000)
-        await setFaults(tag, { downSeconds: 0, forget: false })
-        await matchesService()
-      }
-      expect(watch.problems).toEqual([])
-    } finally {
-      await context.close()
     }
+    expect(watch.problems).toEqual([])
   })
 })

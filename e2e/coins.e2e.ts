@@ -1,6 +1,7 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { appUrl, launchBrowser, phone, serviceCall, watchErrors } from './support/browser'
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { appUrl, serviceCall, watchErrors } from './support/browser'
+import { browserPerFile, newPhone } from './support/freshPage'
 import { apiSignIn, openSignedIn, type TestAccount } from './support/session'
 import { tr } from './support/texts'
 import { sheet, toast } from './support/overlays'
@@ -8,27 +9,18 @@ import { sheet, toast } from './support/overlays'
 // English accounts mostly, so that the server's own messages can be read here as they stand.
 const en = (key: string) => tr('en', key)
 
-let browser: Browser
-const opened: { context: BrowserContext; errors: string[] }[] = []
+const opened: string[][] = []
 
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-afterEach(async () => {
-  for (const o of opened.splice(0)) {
-    expect(o.errors).toEqual([])
-    await o.context.close()
-  }
+browserPerFile()
+afterEach(() => {
+  for (const errors of opened.splice(0)) expect(errors).toEqual([])
 })
 
 async function openAs(account: TestAccount, path: string, locale = 'en'): Promise<Page> {
-  const context = await phone(browser)
+  const context = await newPhone()
   context.setDefaultTimeout(10_000)
   const page = await openSignedIn(context, [account], path, { locale })
-  opened.push({ context, errors: watchErrors(page) })
+  opened.push(watchErrors(page))
   return page
 }
 

@@ -1,10 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Locator, Page } from 'playwright-core'
-import { appUrl, launchBrowser, phone, serviceCall, watchErrors } from './support/browser'
+import { beforeAll, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { appUrl, serviceCall, watchErrors } from './support/browser'
+import { browserPerFile, newPhone } from './support/freshPage'
 import { apiSignIn, openSignedIn, type TestAccount } from './support/session'
 import { sheetWith } from './support/overlays'
+import { staysFor } from './support/waits'
 
-let browser: Browser
 let me: TestAccount
 let matchId = ''
 
@@ -18,34 +19,31 @@ async function playFinishedGame() {
   matchId = String(joined.body?.match_id ?? '')
   await api('POST', '/gameplay/send-message', { message: '<i>kept</i> as text' })
   let answered = false
-  const deadline = Date.now() + 150_000
-  while (Date.now() < deadline) {
-    const { body } = await api('GET', '/history')
-    if (Array.isArray(body) && body.length) {
-      await api('GET', '/gameplay/exitgame')
-      return
-    }
-    if (!answered) {
-      const feed = await api('GET', '/gameplay/messages')
-      const asked = (feed.body?.messages ?? []).filter(
-        (m: { keys?: unknown[][] }) => Array.isArray(m.keys) && m.keys.length,
-      )
-      const key = asked.at(-1)?.keys?.[0]?.[0]
-      if (key?.callback_data)
-        answered = !!(await api('POST', '/gameplay/select', { data: key.callback_data })).body?.success
-    }
-    await new Promise((r) => setTimeout(r, 500))
-  }
-  throw new Error('the game did not finish in time')
+  // Answers the first question, until the game is in the player's history.
+  await expect
+    .poll(
+      async () => {
+        const { body } = await api('GET', '/history')
+        if (Array.isArray(body) && body.length) return 'finished'
+        if (!answered) {
+          const feed = await api('GET', '/gameplay/messages')
+          const asked = (feed.body?.messages ?? []).filter(
+            (m: { keys?: unknown[][] }) => Array.isArray(m.keys) && m.keys.length,
+          )
+          const key = asked.at(-1)?.keys?.[0]?.[0]
+          if (key?.callback_data)
+            answered = !!(await api('POST', '/gameplay/select', { data: key.callback_data })).body?.success
+        }
+        return 'playing'
+      },
+      { timeout: 150_000, interval: 500 },
+    )
+    .toBe('finished')
+  await api('GET', '/gameplay/exitgame')
 }
 
-beforeAll(async () => {
-  browser = await launchBrowser()
-  await playFinishedGame()
-}, 180_000)
-afterAll(async () => {
-  await browser?.close()
-})
+browserPerFile()
+beforeAll(playFinishedGame, 180_000)
 
 const viewer = (page: Page) =>
   page.locator('.ion-page:not(.ion-page-hidden)').filter({ has: page.locator('.game-feed') })
@@ -62,7 +60,7 @@ async function pick(page: Page, bubble: Locator, entry: string) {
 
 describe('finished-game viewer', () => {
   it('lists the finished game in the lobby history and opens it from there', async () => {
-    const context = await phone(browser)
+    const context = await newPhone()
     const page = await openSignedIn(context, [me], '/game/home')
     await page.getByRole('button', { name: 'Game History', exact: true }).click()
     await sheetWith(page, 'Game History').locator('ion-item').first().click({ timeout: 10_000 })
@@ -71,11 +69,10 @@ describe('finished-game viewer', () => {
     // Back to the lobby it came from.
     await viewer(page).locator('ion-back-button').click()
     await page.waitForURL('**/game/home')
-    await context.close()
   }, 30_000)
 
   it('reads a finished game, selects and copies from it', async () => {
-    const context = await phone(browser)
+    const context = await newPhone()
     const page = await openSignedIn(context, [me], `/history/${encodeURIComponent(matchId)}`)
     const errors = watchErrors(page)
     const selects: string[] = []
@@ -97,13 +94,15 @@ describe('finished-game viewer', () => {
     const answer = viewer(page).locator('.answer-button').first()
     await answer.waitFor()
     await answer.click()
-    await page.waitForTimeout(300)
-    expect(selects).toEqual([])
-    expect(await actionSheet(page).count()).toBe(0)
+    await staysFor(async () => [selects.length, await actionSheet(page).count()], [0, 0], {
+      ms: 500,
+      because: 'a tap sends its request at once and a sheet opens within a few frames',
+    })
 
     // One message's text, then three in list order.
     const first = bubbles(page).nth(0)
-    const texts = await Promise.all([0, 1, 2].map((i) => bubbles(page).nth(i).locator('.text').innerText()))
+    // Read from the markup: a row out of view is not drawn, and its drawn text may be empty.
+    const texts = await Promise.all([0, 1, 2].map((i) => bubbles(page).nth(i).locator('.text').textContent()))
     await pick(page, first, 'Copy text')
     expect(await clipboard(page)).toBe(texts[0])
     await pick(page, bubbles(page).nth(2), 'Select')
@@ -131,11 +130,10 @@ describe('finished-game viewer', () => {
     await expect.poll(() => title(page).innerText()).toBe('Game History')
 
     expect(errors).toEqual([])
-    await context.close()
   }, 60_000)
 
   it('Forward hands the selected texts to the share sheet; closing the sheet copies nothing', async () => {
-    const context = await phone(browser)
+    const context = await newPhone()
     // A share sheet that records what it is given; the first one the player closes.
     await context.addInitScript(() => {
       const w = window as unknown as { shared: unknown[] }
@@ -151,7 +149,7 @@ describe('finished-game viewer', () => {
     const page = await openSignedIn(context, [me], `/history/${encodeURIComponent(matchId)}`)
     const errors = watchErrors(page)
     await expect.poll(() => bubbles(page).count()).toBeGreaterThan(5)
-    const text = await bubbles(page).nth(1).locator('.text').innerText()
+    const text = await bubbles(page).nth(1).locator('.text').textContent()
     await page.evaluate(() => navigator.clipboard.writeText('untouched'))
     for (let round = 1; round <= 2; round++) {
       await pick(page, bubbles(page).nth(1), 'Select')
@@ -168,11 +166,10 @@ describe('finished-game viewer', () => {
     expect(await clipboard(page)).toBe('untouched')
     expect(await page.locator('ion-toast').count()).toBe(0)
     expect(errors).toEqual([])
-    await context.close()
   }, 30_000)
 
   it('opened directly, its back button falls back to the lobby; an unknown game shows an empty feed', async () => {
-    const context = await phone(browser)
+    const context = await newPhone()
     const page = await openSignedIn(context, [me], `/history/${encodeURIComponent(matchId)}`)
     await expect.poll(() => bubbles(page).count()).toBeGreaterThan(5)
     await viewer(page).locator('ion-back-button').click()
@@ -180,9 +177,11 @@ describe('finished-game viewer', () => {
 
     await page.goto(appUrl('/history/no-such-game'))
     await expect.poll(() => title(page).innerText()).toBe('Game History')
-    await page.waitForTimeout(500)
-    expect(await bubbles(page).count()).toBe(0)
-    expect(await page.locator('ion-toast, ion-alert').count()).toBe(0)
-    await context.close()
+    await page.waitForLoadState('networkidle')
+    await staysFor(
+      async () => [await bubbles(page).count(), await page.locator('ion-toast, ion-alert').count()],
+      [0, 0],
+      { ms: 500, because: 'the feed was asked for and answered; what it draws comes within a frame' },
+    )
   }, 60_000)
 })

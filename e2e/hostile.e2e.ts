@@ -1,22 +1,29 @@
 // The local service turned hostile for one client: random shapes, non-JSON, 500s on every
 // request and random updates on the live link. The app must keep drawing and keep moving.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { appUrl, launchBrowser } from './support/browser'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { appUrl } from './support/browser'
+import { browserPerFile } from './support/freshPage'
+import { savedAuth } from './support/login'
+import { sheet } from './support/overlays'
 import { apiSignIn, seedStorage } from './support/session'
 import { tr } from './support/texts'
 import { setFaults, showsAScreen, taggedPhone, watchPage } from './support/faults'
+import { staysFor } from './support/waits'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+browserPerFile()
 
-async function expectAScreen(page: Page, where: string) {
+/**
+ * A screen shows at `where`, and with `forMs` it keeps showing for that long while the broken
+ * answers and the random updates (about two a second) keep coming.
+ */
+async function expectAScreen(page: Page, where: string, forMs = 0) {
   await expect.poll(() => showsAScreen(page), { timeout: 8_000, message: `blank screen at ${where}` }).toBe(true)
+  if (forMs)
+    await staysFor(() => showsAScreen(page), true, {
+      ms: forMs,
+      because: `${where} meets a few random updates and whatever its requests got`,
+    })
   // Markup in a server text must stay text.
   expect(await page.evaluate(() => (window as unknown as { __xss?: unknown }).__xss)).toBeUndefined()
   expect(await page.locator('img[src="x"]').count()).toBe(0)
@@ -25,10 +32,15 @@ async function expectAScreen(page: Page, where: string) {
 /** Taps away the alerts that broken answers bring up, as a player would. */
 async function dismissAlerts(page: Page) {
   for (let i = 0; i < 5; i++) {
+    const alert = await page
+      .locator('ion-alert')
+      .last()
+      .elementHandle({ timeout: 0 })
+      .catch(() => null)
     const button = page.locator('ion-alert .alert-button').last()
-    if (!(await button.isVisible().catch(() => false))) return
+    if (!alert || !(await button.isVisible().catch(() => false))) return
     await button.click({ timeout: 2_000 }).catch(() => undefined)
-    await page.waitForTimeout(150)
+    await alert.waitForElementState('hidden', { timeout: 2_000 }).catch(() => undefined)
   }
 }
 
@@ -56,7 +68,7 @@ const PAGES = [
 describe('hostile service', () => {
   it('keeps every screen drawn and navigable, with no uncaught error', async () => {
     const me = await apiSignIn()
-    const { context, tag } = await taggedPhone(browser)
+    const { context, tag } = await taggedPhone()
     await seedStorage(context, [me])
     const page = await context.newPage()
     const watch = await watchPage(page, () => [me.token])
@@ -66,17 +78,16 @@ describe('hostile service', () => {
       await page.getByRole('button', { name: tr('fa', 'home.buttons.start_game'), exact: true }).click()
       await page.waitForURL('**/play')
       await setFaults(tag, { hostile: true })
-      await page.waitForTimeout(2_500)
-      await expectAScreen(page, '/play under random updates')
+      await expectAScreen(page, '/play under random updates', 2_500)
       const draft = page.locator('ion-footer ion-input input').first()
       await draft.fill('<b>سلام</b>')
       await draft.press('Enter')
       await page.getByRole('button', { name: tr('fa', 'play.players') }).click()
-      await page.waitForTimeout(800)
-      await expectAScreen(page, '/play players sheet')
+      await sheet(page).waitFor()
+      await expectAScreen(page, '/play players sheet', 800)
       await page.keyboard.press('Escape')
-      await page.waitForTimeout(1_000)
-      await expectAScreen(page, '/play after the sheet')
+      await expect.poll(() => page.locator('ion-modal.show-modal').count()).toBe(0)
+      await expectAScreen(page, '/play after the sheet', 1_000)
 
       await page.goto(appUrl('/game/home'))
       await expectAScreen(page, '/game/home')
@@ -88,16 +99,14 @@ describe('hostile service', () => {
           .filter({ hasText: tr('fa', label) })
           .click()
         await page.waitForURL(`**/game/${tab}`)
-        await page.waitForTimeout(400)
-        await expectAScreen(page, `/game/${tab}`)
+        await expectAScreen(page, `/game/${tab}`, 400)
       }
       for (const path of PAGES) {
         await page.goto(appUrl(path))
-        await page.waitForTimeout(600)
-        await expectAScreen(page, path)
+        await expectAScreen(page, path, 600)
       }
       // A signed-in player's account survives: a hostile answer is never taken for "login".
-      expect(await page.evaluate(() => localStorage.getItem('capacitor-storage_authStore'))).toContain(me.token)
+      expect((await savedAuth(page))?.users.map((u) => u.token)).toContain(me.token)
       expect(await watch.domLeaks()).toEqual([])
       expect(watch.problems).toEqual([])
     } catch (e) {
@@ -105,12 +114,11 @@ describe('hostile service', () => {
       throw e
     } finally {
       await setFaults(tag, { hostile: false })
-      await context.close()
     }
   })
 
   it('leaves the login screen usable when every answer is broken', async () => {
-    const { context, tag } = await taggedPhone(browser)
+    const { context, tag } = await taggedPhone()
     await setFaults(tag, { hostile: true })
     const page = await context.newPage()
     const watch = await watchPage(page, () => [])
@@ -121,13 +129,11 @@ describe('hostile service', () => {
       for (let i = 0; i < 4; i++) {
         await field.fill(`0912000${i}000`)
         await field.press('Enter')
-        await page.waitForTimeout(500)
-        await expectAScreen(page, `/ after sign-in try ${i}`)
+        await expectAScreen(page, `/ after sign-in try ${i}`, 500)
       }
       expect(watch.problems).toEqual([])
     } finally {
       await setFaults(tag, { hostile: false })
-      await context.close()
     }
   })
 })

@@ -1,18 +1,21 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { appUrl, launchBrowser, phone, serviceCall, watchErrors } from './support/browser'
-import { apiSignIn, openSignedIn } from './support/session'
+import { describe, expect, it } from 'vitest'
+import type { Page, WebSocket } from 'playwright-core'
+import { appUrl, serviceCall, watchErrors } from './support/browser'
+import { browserPerFile, newPhone } from './support/freshPage'
+import { apiSignIn, openSignedIn, type TestAccount } from './support/session'
 import { setFaults, taggedPhone } from './support/faults'
 import { tr, type Lang } from './support/texts'
 import { sheetWith } from './support/overlays'
+import { staysFor } from './support/waits'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+browserPerFile()
+
+/** Holds the bots out of the player's waiting game, lets `admit` in, or (hold false) releases them. */
+async function botsFor(me: TestAccount, hold: boolean, admit = 0) {
+  const { body } = await serviceCall('api', 'POST', '/dev/bots', { token: me.token, body: { hold, admit } })
+  expect(body?.success).toBe(true)
+  return body as { seats: number }
+}
 
 const card = (page: Page) => page.locator('ion-card.in-game')
 
@@ -38,7 +41,8 @@ async function pullDown(page: Page) {
   await touch('touchStart', 250)
   for (let y = 270; y <= 650; y += 20) {
     await touch('touchMove', y)
-    await page.waitForTimeout(16)
+    // One step a frame, as a finger moves.
+    await page.evaluate(() => new Promise(requestAnimationFrame))
   }
   await touch('touchEnd')
   await cdp.detach()
@@ -48,12 +52,13 @@ async function pullDown(page: Page) {
 describe('lobby', () => {
   it('starts a public game, follows it in the lobby card and sees it through to its end', async () => {
     const me = await apiSignIn(undefined, 'en')
-    const context = await phone(browser)
-    const page = await openSignedIn(context, [me], '/game/home')
+    const page = await openSignedIn(await newPhone(), [me], '/game/home')
     const errors = watchErrors(page)
 
     const start = page.getByRole('button', { name: 'Start Game', exact: true })
     const joined = Date.now()
+    // The waiting room stays as it is until the test lets the bots in.
+    await botsFor(me, true)
     await start.click()
     await page.waitForURL('**/play')
     // Back (the phone's back gesture) once the room has taken over the screen.
@@ -65,23 +70,17 @@ describe('lobby', () => {
     await expect.poll(() => card(page).innerText()).toContain('You are now in game...')
     await expect.poll(() => card(page).locator('ion-chip').count()).toBe(1)
 
-    // Until the start: the waiting event counts down and the seats fill up one by one.
-    const counts: number[] = []
-    const seconds: number[] = []
-    // Read from the card's drawn text, as the player sees it.
-    for (;;) {
-      const text = await card(page).innerText()
-      if (!text.includes('Players count')) break
-      counts.push(playersIn(text))
-      seconds.push(numberIn(text, /(\d+) seconds remaining/))
-      expect(Date.now() - joined).toBeLessThan(60_000)
-      await page.waitForTimeout(100)
-    }
-    const seen = (list: number[]) => list.filter(Number.isFinite)
-    expect(Math.max(...seen(seconds))).toBeGreaterThan(0)
-    expect(Math.min(...seen(seconds))).toBeLessThan(Math.max(...seen(seconds)))
-    expect(Math.min(...seen(counts))).toBeGreaterThanOrEqual(1)
-    expect(Math.max(...seen(counts))).toBeGreaterThan(Math.min(...seen(counts)))
+    // Until the start: the waiting event counts down and the seats fill up one by one, read from
+    // the card's drawn text as the player sees it.
+    const cardText = () => card(page).innerText()
+    const secondsLeft = async () => numberIn(await cardText(), /(\d+) seconds remaining/)
+    await expect.poll(secondsLeft).toBeGreaterThan(0)
+    const first = await secondsLeft()
+    await expect.poll(secondsLeft).toBeLessThan(first)
+    expect(playersIn(await cardText())).toBe(1)
+    await botsFor(me, true, 1)
+    await expect.poll(async () => playersIn(await cardText())).toBe(2)
+    await botsFor(me, false)
 
     // Started: the leave button is gone while the player is alive.
     await expect.poll(() => card(page).innerText()).toContain('Status:')
@@ -105,14 +104,12 @@ describe('lobby', () => {
     await expect.poll(() => card(page).count()).toBe(0)
     await expect.poll(() => start.isVisible()).toBe(true)
     expect(errors).toEqual([])
-    await context.close()
   }, 300_000)
 
   it('starts a friendly game and a second player joins it by its code', async () => {
     const host = await apiSignIn(undefined, 'en')
     const guest = await apiSignIn(undefined, 'en')
-    const hostContext = await phone(browser)
-    const hostPage = await openSignedIn(hostContext, [host], '/game/home')
+    const hostPage = await openSignedIn(await newPhone(), [host], '/game/home')
 
     await hostPage.getByRole('button', { name: 'Friendly Game', exact: true }).click()
     await expect.poll(() => hostPage.locator('ion-alert').innerText()).toContain('Please select a scenario first.')
@@ -128,8 +125,7 @@ describe('lobby', () => {
     expect(code).not.toBe('')
     await expect.poll(() => hostPage.content(), { timeout: 10_000 }).toContain(code)
 
-    const guestContext = await phone(browser)
-    const guestPage = await openSignedIn(guestContext, [guest], '/game/home')
+    const guestPage = await openSignedIn(await newPhone(), [guest], '/game/home')
     await guestPage.getByRole('button', { name: 'Join friendly game with code' }).click()
     const sheet = sheetWith(guestPage, 'Join with Game Code')
     await sheet.locator('input').fill(`  ${code} `)
@@ -141,8 +137,6 @@ describe('lobby', () => {
     await hostPage.waitForURL('**/game/home')
     await expect.poll(() => playersCountOf(hostPage), { timeout: 10_000 }).toBe(2)
     await expect.poll(() => card(hostPage).innerText()).toContain('Scenario: ')
-    await hostContext.close()
-    await guestContext.close()
   }, 120_000)
 
   it.each([
@@ -152,8 +146,7 @@ describe('lobby', () => {
     'finds a running game again in the lobby card after a reload ($lang)',
     async ({ lang, mini }) => {
       const me = await apiSignIn(undefined, lang)
-      const context = await phone(browser)
-      const page = await openSignedIn(context, [me], '/game/home')
+      const page = await openSignedIn(await newPhone(), [me], '/game/home')
       await chooseScenario(page, mini, lang)
       await page.getByRole('button', { name: tr(lang, 'home.buttons.start_game'), exact: true }).click()
       await page.waitForURL('**/play')
@@ -166,7 +159,6 @@ describe('lobby', () => {
       await expect.poll(() => page.locator('ion-item.scenario-line').innerText()).toContain(mini)
       await page.getByRole('button', { name: tr(lang, 'home.in_game.back_to_game') }).click()
       await page.waitForURL('**/play')
-      await context.close()
     },
     60_000,
   )
@@ -185,32 +177,35 @@ describe('lobby', () => {
         lang: 'en',
       })
     // The lobby opens on the running game (the room is not visited here).
-    const { context, tag } = await taggedPhone(browser)
+    const { context, tag } = await taggedPhone()
+    const links: WebSocket[] = []
+    context.on('page', (p) => p.on('websocket', (ws) => links.push(ws)))
     const page = await openSignedIn(context, [host], '/game/home')
     await expect.poll(() => playersCountOf(page), { timeout: 5_000 }).toBe(1)
 
     // A player who arrives while the link is down is not missed: the returning link catches up ...
-    const back = page.waitForEvent('websocket', { timeout: 15_000 })
-    await setFaults(tag, { downSeconds: 2 })
-    await page.waitForTimeout(700)
+    await setFaults(tag, { downSeconds: 30 })
+    await expect.poll(() => links.filter((l) => !l.isClosed()).length, { timeout: 5_000 }).toBe(0)
     expect((await join(early)).body?.error).toBeFalsy()
-    await back
+    await setFaults(tag, { downSeconds: 0 })
+    await expect.poll(() => links.filter((l) => !l.isClosed()).length, { timeout: 15_000 }).toBe(1)
     await expect.poll(() => playersCountOf(page), { timeout: 5_000 }).toBe(2)
     // ... and a pull of the lobby shows the same.
     await pullDown(page)
-    await page.waitForTimeout(500)
-    expect(await playersCountOf(page)).toBe(2)
+    await staysFor(() => playersCountOf(page), 2, {
+      ms: 500,
+      because: 'the pulled data is drawn in the frame after it is read',
+    })
     // The reconnected link carries the next arrival by itself.
     expect((await join(late)).body?.error).toBeFalsy()
     await expect.poll(() => playersCountOf(page), { timeout: 5_000, interval: 250 }).toBe(3)
-    await context.close()
   }, 60_000)
 
   it('commits a nickname with Enter and takes one from the recent names', async () => {
     const me = await apiSignIn(undefined, 'en')
     const first = me.name
     await serviceCall('api', 'POST', '/profile/changenick', { body: { name: 'مهتاب' }, token: me.token, lang: 'en' })
-    const context = await phone(browser)
+    const context = await newPhone()
     // Ionic warns, and leaves the list dead, when a popover's trigger is not in place.
     const warnings: string[] = []
     context.on('console', (m) => m.text().includes('Ionic Warning') && warnings.push(m.text()))
@@ -232,20 +227,20 @@ describe('lobby', () => {
     // The list stays open for another choice.
     expect(await popover.count()).toBe(1)
     expect([errors, warnings]).toEqual([[], []])
-    await context.close()
   }, 60_000)
 
   it('shows exactly one error alert when the lobby opens without network', async () => {
     const me = await apiSignIn(undefined, 'en')
-    const context = await phone(browser)
+    const context = await newPhone()
     await context.route('**/*api.*/**', (r) => r.abort())
     const page = await openSignedIn(context, [me], '/game/home')
     await expect.poll(() => page.locator('ion-alert').count()).toBe(1)
-    await page.waitForTimeout(1500)
-    expect(await page.locator('ion-alert').count()).toBe(1)
+    await staysFor(() => page.locator('ion-alert').count(), 1, {
+      ms: 1_500,
+      because: 'every request of the lobby is refused at once, the 700 ms second step included',
+    })
     const alert = page.locator('ion-alert')
     await expect.poll(() => alert.innerText()).toContain('Internet access error')
     expect(await alert.innerText()).toContain('Error')
-    await context.close()
   }, 60_000)
 })

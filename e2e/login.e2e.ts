@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { domains, uniquePhone } from './support/browser'
 import { context, freshPageEachTest, page, usePage } from './support/freshPage'
-import { apiSignIn, codeFor, openSignedIn } from './support/session'
+import { apiSignIn, codeFor, openSignedIn, preferenceKey } from './support/session'
 import { tr, type Lang } from './support/texts'
 import { seenHosts } from './support/dev'
 import {
@@ -18,7 +18,7 @@ import {
 freshPageEachTest()
 
 const langs: Lang[] = ['fa', 'en']
-const locale = (p: Page) => p.evaluate(() => localStorage.getItem('CapacitorStorage.locale'))
+const locale = (p: Page) => p.evaluate((key) => localStorage.getItem(key), preferenceKey('locale'))
 
 /** Waits for a danger toast showing `text`. */
 async function dangerToast(p: Page, text: string) {
@@ -116,15 +116,19 @@ describe('the login step', () => {
   it('sends lang en after English is chosen, and nothing twice while in flight', async () => {
     await openLogin(page, 'en')
     const sent: Record<string, string>[] = []
+    // The request is held until the test has tried to send it again.
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
     await page.route('**/login', async (route) => {
       sent.push(route.request().headers())
-      await new Promise((r) => setTimeout(r, 800))
+      await held
       await route.continue()
     })
     await identifierField(page, 'en').fill(uniquePhone())
     await loginButton(page, 'en').click()
     await page.locator('ion-button[disabled]').waitFor()
     await identifierField(page, 'en').press('Enter')
+    release()
     await codeField(page, 'en').waitFor()
     expect(sent).toHaveLength(1)
     expect(sent[0].lang).toBe('en')

@@ -1,30 +1,25 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { appUrl, launchBrowser, phone, port, serviceCall, watchErrors } from './support/browser'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { appUrl, port, serviceCall, watchErrors } from './support/browser'
+import { browserPerFile, newPhone } from './support/freshPage'
 import { apiSignIn, seedStorage, type TestAccount } from './support/session'
 import { seenHosts } from './support/dev'
 import { signInThroughUi } from './support/login'
 import { tr } from './support/texts'
+import { staysFor } from './support/waits'
 
-let browser: Browser
 let context: BrowserContext
 let errors: string[]
 let me: TestAccount
 
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+browserPerFile()
 beforeEach(async () => {
-  context = await phone(browser)
+  context = await newPhone()
   me = await apiSignIn()
   errors = []
 })
-afterEach(async () => {
+afterEach(() => {
   expect(errors).toEqual([])
-  await context.close()
 })
 
 async function open(path: string, lang: 'fa' | 'en' = 'fa'): Promise<Page> {
@@ -89,9 +84,10 @@ describe('messenger through the local service', () => {
     // Blanks are not sent and stay in the field.
     await compose(page).fill('   ')
     await compose(page).press('Enter')
-    await page.waitForTimeout(200)
-    expect(await bubbles(page).count()).toBe(before)
-    expect(await compose(page).inputValue()).toBe('   ')
+    await staysFor(async () => [await bubbles(page).count(), await compose(page).inputValue()], [before, '   '], {
+      ms: 300,
+      because: 'a sent text is drawn and the field emptied within a loopback round trip',
+    })
 
     await compose(page).fill('امشب ساعت نه؟')
     await visible(page, 'ion-footer ion-button').click()

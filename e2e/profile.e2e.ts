@@ -1,23 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { domains, launchBrowser, phone, serviceCall, watchErrors } from './support/browser'
+import { describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { domains, serviceCall, watchErrors } from './support/browser'
+import { browserPerFile, newPhone } from './support/freshPage'
+import { savedAuth } from './support/login'
 import { apiSignIn, openSignedIn, type TestAccount } from './support/session'
 import { seenHosts } from './support/dev'
 import { tr, type Lang } from './support/texts'
+import { serviceSetting } from './support/settings'
+import { staysFor } from './support/waits'
 
-let browser: Browser
-const contexts: BrowserContext[] = []
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+browserPerFile()
 
 async function context(): Promise<BrowserContext> {
-  const c = await phone(browser)
+  const c = await newPhone()
   c.setDefaultTimeout(8000)
-  contexts.push(c)
   return c
 }
 
@@ -123,13 +119,7 @@ describe('profile screen', () => {
     await openAccounts(page, 'en')
     await page.locator('.account-row', { hasText: broken.name }).click()
     await page.waitForURL('**/login')
-    await expect
-      .poll(
-        async () =>
-          (await page.evaluate(() => JSON.parse(localStorage.getItem('capacitor-storage_authStore') || '{}'))).users
-            .length,
-      )
-      .toBe(1)
+    await expect.poll(async () => (await savedAuth(page))?.users.length).toBe(1)
   })
 
   it('keeps night mode across a reload, and sends later requests to the chosen server', async () => {
@@ -218,8 +208,16 @@ describe('custom names', () => {
     await sheet.waitFor({ state: 'hidden' })
     expect((await stats(me)).coins).toBe(1000)
 
-    // Approval takes a couple of seconds at test speed; the list comes again when the screen opens.
-    await page.waitForTimeout(2100)
+    // Approved by the service after its approval delay; the list comes again when the screen opens.
+    await expect
+      .poll(
+        async () => {
+          const { body } = await serviceCall('api', 'GET', '/mynames', { token: me.token })
+          return (body?.list as { name: string; status: number }[]).find((n) => n.name === name)?.status
+        },
+        { timeout: serviceSetting('NAME_APPROVAL_SECONDS') * 1000 + 5_000 },
+      )
+      .toBe(1)
     await page.reload()
     await row.waitFor()
     await expect.poll(() => row.innerText()).not.toContain(tr('fa', 'custom_names.pending_approval'))
@@ -320,7 +318,9 @@ describe('ranking', () => {
     })
     const page = await openSignedIn(c, [me], '/game/ranking#%E0%A4%A')
     await page.locator('section#today').waitFor()
-    await page.waitForTimeout(500)
-    expect(uncaught).toEqual([])
+    await staysFor(() => uncaught, [], {
+      ms: 500,
+      because: 'the fragment is read when the tables are drawn; its error would come with them',
+    })
   })
 })

@@ -1,16 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
-import { domains, launchBrowser, phone, serviceCall, watchErrors } from './support/browser'
+import { describe, expect, it } from 'vitest'
+import type { BrowserContext, Locator, Page } from 'playwright-core'
+import { domains, serviceCall, watchErrors } from './support/browser'
+import { browserPerFile, newPhone } from './support/freshPage'
+import { staysFor } from './support/waits'
 import { apiSignIn, openSignedIn, type TestAccount } from './support/session'
 import { lastToast, lastToastText, sheetWith } from './support/overlays'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+browserPerFile()
 
 // Ionic keeps hidden pages in the DOM: every locator is scoped to the game room.
 const room = (page: Page) => page.locator('.ion-page.play-page')
@@ -82,14 +78,18 @@ async function scrollToDistance(page: Page, distance: number) {
   await roomContent(page).evaluate(async (el: HTMLIonContentElement, d) => {
     const box = await el.getScrollElement()
     const target = box.scrollHeight - box.clientHeight - d
-    if (box.scrollTop === target) box.scrollTop = target - 1
-    await new Promise((r) => setTimeout(r, 50))
+    const frame = () => new Promise((r) => requestAnimationFrame(r))
+    if (box.scrollTop === target) {
+      box.scrollTop = target - 1
+      await frame()
+    }
     await new Promise<void>((resolve) => {
       box.addEventListener('scroll', () => resolve(), { once: true })
       box.scrollTop = target
     })
-    // The content element reports scrolls on its next frame.
-    await new Promise((r) => setTimeout(r, 120))
+    // The content element reports scrolls on its next frame; the feed reads them in the one after.
+    await frame()
+    await frame()
   }, distance)
 }
 
@@ -103,15 +103,19 @@ const distanceNow = (page: Page) =>
 const colourOf = (button: Locator) =>
   button.evaluate((b) => ((b.getRootNode() as ShadowRoot).host ?? b).getAttribute('color'))
 
+/** Why a reader above the end is not taken down: the feed follows 100 ms after a message, in 150 ms. */
+const NO_FOLLOW = 'the feed would scroll to its end 100 ms after the message, in 150 ms'
+
 const floating = (page: Page) => room(page).getByRole('button', { name: 'Go to the latest message' })
 
 describe('game room', () => {
   it('plays a public game to its end with the answer buttons, then rolls the dice and leaves', async () => {
     const me = await apiSignIn(undefined, 'en')
-    const context = await phone(browser)
-    // Answers take a moment, so the pressed button's spinner can be seen.
+    const context = await newPhone()
+    // Answers are held at the service's door until the test has looked at the pressed button.
+    const heldAnswers: (() => void)[] = []
     await context.route(/\/gameplay\/select/, async (route) => {
-      await new Promise((r) => setTimeout(r, 400))
+      await new Promise<void>((resolve) => heldAnswers.push(resolve))
       await route.continue()
     })
     // As the mafia the player is asked on the first night, whoever dies later.
@@ -151,7 +155,9 @@ describe('game room', () => {
         .filter({ has: page.locator('.answer-button:not([aria-busy])') })
         .filter({ hasNotText: '✔' })
       if (!(await open.count())) {
-        await page.waitForTimeout(200)
+        await expect
+          .poll(async () => (await dice.isVisible()) || (await open.count()) > 0, { timeout: 60_000 })
+          .toBe(true)
         continue
       }
       const row = open.last()
@@ -162,14 +168,15 @@ describe('game room', () => {
         .first()
         .click({ timeout: 2_000 })
         .catch(() => undefined)
-      if (
-        await pressed
-          .locator('[aria-busy="true"]')
-          .count()
-          .catch(() => 0)
-      )
-        spinners++
-      await expect.poll(() => pressed.locator('[aria-busy="true"]').count(), { timeout: 5_000 }).toBe(0)
+      // Held, the pressed button shows its spinner; a question gone stale meanwhile shows none.
+      const busy = () => pressed.locator('[aria-busy="true"]').count()
+      await expect
+        .poll(async () => (await busy()) > 0 || (await pressed.innerText()).includes('✔'), { timeout: 5_000 })
+        .toBe(true)
+        .catch(() => undefined)
+      if (await busy().catch(() => 0)) spinners++
+      heldAnswers.splice(0).forEach((release) => release())
+      await expect.poll(busy, { timeout: 5_000 }).toBe(0)
       const after = await pressed.innerText()
       if (after.includes('✔')) answered++
       await pressed.evaluate((el) => el.removeAttribute('data-pressed'))
@@ -192,13 +199,12 @@ describe('game room', () => {
     await page.waitForURL('**/game/home')
     await expect.poll(() => page.locator('ion-card.in-game').count()).toBe(0)
     expect(errors).toEqual([])
-    await context.close()
   }, 280_000)
 
   it('runs a friendly game between two accounts: invite, talk, coins, report, selection, scrolling, kick and early start', async () => {
     const host = await apiSignIn(undefined, 'en')
     const guest = await apiSignIn(undefined, 'en')
-    const hostContext: BrowserContext = await phone(browser)
+    const hostContext: BrowserContext = await newPhone()
     const page = await openSignedIn(hostContext, [host], '/game/home')
     const errors = watchErrors(page)
     await chooseScenario(page, 'Classic')
@@ -222,7 +228,7 @@ describe('game room', () => {
 
     // The guest joins by the code and opens the room from the lobby.
     await serviceCall('api', 'POST', '/gameplay/friendly/join', { token: guest.token, lang: 'en', body: { code } })
-    const guestContext = await phone(browser)
+    const guestContext = await newPhone()
     const guestPage = await openSignedIn(guestContext, [guest], '/game/home')
     await guestPage.getByRole('button', { name: 'Back to game' }).click()
     await guestPage.waitForURL('**/play')
@@ -339,15 +345,13 @@ describe('game room', () => {
     const before300 = await distanceNow(page)
     await next()
     await floating(page).waitFor({ timeout: 3_000 })
-    await page.waitForTimeout(400)
-    expect(await distanceNow(page)).toBeGreaterThan(before300)
+    await staysFor(async () => (await distanceNow(page)) > before300, true, { ms: 400, because: NO_FOLLOW })
 
     await scrollToDistance(page, 100)
     expect(await floating(page).count()).toBe(0)
     await next()
     await floating(page).waitFor({ timeout: 3_000 })
-    await page.waitForTimeout(400)
-    expect(await distanceNow(page)).toBeGreaterThan(100)
+    await staysFor(async () => (await distanceNow(page)) > 100, true, { ms: 400, because: NO_FOLLOW })
     await scrollToDistance(page, 100)
     expect(await floating(page).count()).toBe(0)
     // The floating button takes the reader to the end.
@@ -364,22 +368,28 @@ describe('game room', () => {
     expect(await floating(page).count()).toBe(0)
     await next()
     await expect.poll(() => bubbles(page).filter({ hasText: 'Friendly game created' }).count()).toBe(0)
-    await page.waitForTimeout(400)
+    await expect.poll(() => distanceNow(page), { timeout: 3_000 }).toBeLessThan(2)
     for (
       let round = 0;
       round < 6 && !(await bubbles(page).filter({ hasText: 'Friendly game created' }).count());
       round++
     ) {
-      const moved = await roomContent(page).evaluate(async (el: HTMLIonContentElement) => {
+      // A row on view is marked; it stays where it was while older rows are drawn above it.
+      await roomContent(page).evaluate(async (el: HTMLIonContentElement) => {
         const box = await el.getScrollElement()
         box.scrollTop = 300
         const top = box.getBoundingClientRect().top
         const mark = [...el.querySelectorAll('.message-container')].find((r) => r.getBoundingClientRect().top >= top)!
-        const before = mark.getBoundingClientRect().top
-        await new Promise((r) => setTimeout(r, 400))
-        return Math.abs(mark.getBoundingClientRect().top - before)
+        const w = window as unknown as { markRow: Element; markTop: number }
+        w.markRow = mark
+        w.markTop = mark.getBoundingClientRect().top
       })
-      expect(moved).toBeLessThan(3)
+      const moved = () =>
+        page.evaluate(() => {
+          const w = window as unknown as { markRow: Element; markTop: number }
+          return Math.abs(w.markRow.getBoundingClientRect().top - w.markTop) < 3
+        })
+      await staysFor(moved, true, { ms: 400, because: 'older rows are drawn within a frame or two of a scroll' })
     }
     expect(await bubbles(page).filter({ hasText: 'Friendly game created' }).count()).toBe(1)
 
@@ -418,11 +428,11 @@ describe('game room', () => {
     await page.getByRole('button', { name: 'Back to game' }).click()
     await page.waitForURL('**/play')
     await room(page).locator('.phase-strip').waitFor({ timeout: 10_000 })
-    await page.waitForTimeout(600)
-    expect(await invite.isVisible()).toBe(false)
+    await staysFor(() => invite.isVisible(), false, {
+      ms: 600,
+      because: 'the invite dialog would open as the room is entered',
+    })
     expect(await room(page).locator('ion-header ion-input').count()).toBe(0)
     expect(errors).toEqual([])
-    await hostContext.close()
-    await guestContext.close()
   }, 180_000)
 })

@@ -1,19 +1,14 @@
 // The game room as a player meets it at phone size: the phase strip and night look, finger-sized
 // answer buttons, the cue for a question behind a sheet, the result banner and the figures after.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Locator, Page } from 'playwright-core'
-import { launchBrowser, phone, serviceCall, watchErrors } from './support/browser'
+import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { serviceCall, watchErrors } from './support/browser'
+import { browserPerFile, newPhone } from './support/freshPage'
 import { apiSignIn, openSignedIn, type TestAccount } from './support/session'
 import { tr, type Lang } from './support/texts'
 import { sheet } from './support/overlays'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+browserPerFile()
 
 const room = (page: Page) => page.locator('.ion-page.play-page')
 const strip = (page: Page) => room(page).locator('.phase-strip')
@@ -73,7 +68,7 @@ describe.each([
 ] as const)('game room look (%s, %s)', (lang: Lang, theme) => {
   it('counts the phase down, darkens the night, cues a question behind a sheet, ends with the result and matching figures', async () => {
     const me = await apiSignIn(undefined, lang)
-    const context = await phone(browser, { dark: theme === 'dark' })
+    const context = await newPhone({ dark: theme === 'dark' })
     // The Vibration API is counted rather than felt.
     await context.addInitScript(() => {
       const w = window as unknown as { buzzes: number }
@@ -141,7 +136,10 @@ describe.each([
     const banner = room(page).locator('.result-banner')
     const deadline = Date.now() + 200_000
     while (!(await banner.isVisible()) && Date.now() < deadline) {
-      if (!(await answerOne(page))) await page.waitForTimeout(250)
+      if (await answerOne(page)) continue
+      await expect
+        .poll(async () => (await banner.isVisible()) || (await openQuestions(page).count()) > 0, { timeout: 60_000 })
+        .toBe(true)
     }
     await banner.waitFor()
     const headline = await banner.getByRole('heading', { level: 2 }).innerText()
@@ -180,14 +178,13 @@ describe.each([
       .poll(async () => Number(latin(await page.locator('[data-figure="coins"]').innerText())), { timeout: 8_000 })
       .toBe(coins)
     expect(errors).toEqual([])
-    await context.close()
   }, 280_000)
 })
 
 describe('lobby buttons', () => {
   it.each(['fa', 'en'] as const)('are finger-sized with room between them (%s)', async (lang) => {
     const me = await apiSignIn(undefined, lang)
-    const context = await phone(browser)
+    const context = await newPhone()
     const page = await openSignedIn(context, [me], '/game/home')
     const lobby = page.locator('.ion-page.lobby-page')
     await lobby.getByRole('button', { name: tr(lang, 'home.buttons.start_game') }).waitFor()
@@ -199,6 +196,5 @@ describe('lobby buttons', () => {
     const measured = await boxes(lobby.locator('ion-content ion-button:visible, ion-header ion-button:visible'))
     expect(measured.length).toBeGreaterThan(5)
     fingerSized(measured)
-    await context.close()
   })
 })

@@ -1,23 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { launchBrowser, phone, uniquePhone, watchErrors } from './support/browser'
+import { describe, expect, it } from 'vitest'
+
+import { uniquePhone, watchErrors } from './support/browser'
+import { browserPerFile, newPhone } from './support/freshPage'
 import { apiSignIn, openSignedIn } from './support/session'
 import { signInThroughUi } from './support/login'
 import { tr } from './support/texts'
 import { showsAScreen } from './support/faults'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+browserPerFile()
 
 describe('tabs after an account change', () => {
   it('a player who signs in after a logout never sees the last account on a kept tab', async () => {
     const first = await apiSignIn(undefined, 'en')
-    const context = await phone(browser)
+    const context = await newPhone()
     const page = await openSignedIn(context, [first], '/game/home', { locale: 'en' })
     const errors = watchErrors(page)
     // Visit every tab so each one is alive in the stack.
@@ -41,13 +36,14 @@ describe('tabs after an account change', () => {
     for (const tab of ['home', 'profile']) {
       await page.locator(`#tab-button-${tab}`).click()
       await page.waitForURL((u) => new URL(u).pathname === `/game/${tab}`)
-      await page.waitForTimeout(300)
+      // Once the tab is on view with what it asked for, nothing of the account before shows.
+      await expect.poll(() => page.locator('ion-tabs ion-router-outlet > .ion-page.ion-page-invisible').count()).toBe(0)
+      await page.waitForLoadState('networkidle')
       const shown = await page.locator('body').innerText()
       const fields = await page.locator('input').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))
       expect(shown).not.toContain(first.name)
       expect(fields).not.toContain(first.name)
     }
-    await context.close()
     expect(errors).toEqual([])
   })
 })
@@ -55,7 +51,7 @@ describe('tabs after an account change', () => {
 describe('offline', () => {
   it('after a first visit, each tab never opened before opens offline', async () => {
     const me = await apiSignIn(undefined, 'en')
-    const context = await phone(browser, { serviceWorkers: true })
+    const context = await newPhone({ serviceWorkers: true })
     const page = await openSignedIn(context, [me], '/game/home', { locale: 'en' })
     const errors = watchErrors(page)
     const uncaught: string[] = []
@@ -74,7 +70,6 @@ describe('offline', () => {
     await page.reload()
     await expect.poll(() => showsAScreen(page), { timeout: 10_000 }).toBe(true)
     await context.setOffline(false)
-    await context.close()
     expect(uncaught).toEqual([])
     expect(errors).toEqual([])
   })
@@ -83,7 +78,7 @@ describe('offline', () => {
 describe('a page whose files fail to load', () => {
   it('says so, and the next tap opens it', async () => {
     const me = await apiSignIn(undefined, 'en')
-    const context = await phone(browser)
+    const context = await newPhone()
     const page = await openSignedIn(context, [me], '/game/home', { locale: 'en' })
     const uncaught: string[] = []
     page.on('pageerror', (e) => uncaught.push(String(e)))
@@ -101,7 +96,6 @@ describe('a page whose files fail to load', () => {
     await page.locator('#tab-button-coins').click()
     await page.waitForURL((u) => new URL(u).pathname === '/game/coins', { timeout: 5_000 })
     await expect.poll(() => showsAScreen(page)).toBe(true)
-    await context.close()
     expect(uncaught).toEqual([])
   })
 })

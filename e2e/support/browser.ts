@@ -16,22 +16,32 @@ export const domains = () => ({
   iran: `iran.localhost:${port()}`,
 })
 
+export interface PhoneOptions {
+  dark?: boolean
+  serviceWorkers?: boolean
+  /** Device pixels per CSS pixel (2 unless told). */
+  scale?: number
+  /** Carried in the User-Agent, so the service can break this one client (e2e/support/faults.ts). */
+  tag?: string
+}
+
 /** A phone-sized, touch browser context; storage starts empty. */
-export async function phone(
-  browser: Browser,
-  options: { dark?: boolean; serviceWorkers?: boolean } = {},
-): Promise<BrowserContext> {
-  const context = await browser.newContext({
+export async function phone(browser: Browser, options: PhoneOptions = {}): Promise<BrowserContext> {
+  return browser.newContext({
     // The app-shell worker would stand between the page and routes that tests intercept.
     serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
     viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
+    deviceScaleFactor: options.scale ?? 2,
     isMobile: true,
     hasTouch: true,
     colorScheme: options.dark ? 'dark' : 'light',
     permissions: ['clipboard-read', 'clipboard-write'],
+    ...(options.tag
+      ? {
+          userAgent: `Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/${browser.version()} Mobile Safari/537.36 zm-tag/${options.tag}`,
+        }
+      : {}),
   })
-  return context
 }
 
 /**

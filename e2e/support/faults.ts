@@ -1,23 +1,17 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { serviceCall } from './browser'
+import { newPhone } from './freshPage'
 
 let counter = 0
 
 /**
- * A phone context whose requests carry a tag in their User-Agent, so the service can break
- * this one client (hostile answers, slow answers, an outage) and leave every other test alone.
+ * A phone context for the running test whose requests carry a tag in their User-Agent, so the
+ * service can break this one client (hostile answers, slow answers, an outage) and leave every
+ * other test alone.
  */
-export async function taggedPhone(browser: Browser): Promise<{ context: BrowserContext; tag: string }> {
+export async function taggedPhone(): Promise<{ context: BrowserContext; tag: string }> {
   const tag = `t${process.pid}-${Date.now() % 1e8}-${++counter}`
-  const context = await browser.newContext({
-    serviceWorkers: 'block',
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    userAgent: `Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/${browser.version()} Mobile Safari/537.36 zm-tag/${tag}`,
-  })
-  return { context, tag }
+  return { context: await newPhone({ tag }), tag }
 }
 
 export interface FaultPatch {

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { TestProject } from 'vitest/node'
 import { chromiumPath } from '../../scripts/browser.mjs'
+import { FAST_SETTINGS } from './settings'
 
 async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -39,20 +40,6 @@ function run(cmd: string, args: string[], env: NodeJS.ProcessEnv): Promise<void>
     const p = spawn(cmd, args, { env, stdio: 'inherit' })
     p.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${cmd} ${args.join(' ')} failed: ${code}`))))
   })
-}
-
-/** Test speed: short phases, quick bots. Each value can be overridden from the environment. */
-export const FAST_SETTINGS: Record<string, string> = {
-  SERVICE_DEV: '1',
-  // The tests sign the same identifiers in again and again from one address.
-  CODE_INTERVAL_SECONDS: '0',
-  CODES_PER_ADDRESS: '0',
-  PHASE_SECONDS: '4',
-  BOT_JOIN_DELAY: '2',
-  BOT_ARRIVAL_SECONDS: '0.2',
-  BOT_THINK_SECONDS: '0.3',
-  NAME_APPROVAL_SECONDS: '2',
-  CHAT_REPLY_SECONDS: '0.5',
 }
 
 export function startServiceProcess(

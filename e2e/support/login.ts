@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { appUrl } from './browser'
-import { codeFor } from './session'
+import { codeFor, savedAccountsKey } from './session'
 import { tr, type Lang } from './texts'
 
 /** Picks an option of one of the login screen's two dialogs and confirms. */
@@ -38,5 +38,5 @@ export async function signInThroughUi(page: Page, lang: Lang, identifier: string
 export async function savedAuth(
   page: Page,
 ): Promise<{ users: { user_id: unknown; token: string }[]; current: unknown; apiUrl: string }> {
-  return page.evaluate(() => JSON.parse(localStorage.getItem('capacitor-storage_authStore') || 'null'))
+  return page.evaluate((key) => JSON.parse(localStorage.getItem(key) || 'null'), savedAccountsKey)
 }

@@ -1,5 +1,12 @@
 import type { BrowserContext, Page } from 'playwright-core'
+import { savedAuthText } from '../../src/core/savedAuth'
+import { StorageKeys, WebStoragePrefix } from '../../src/core/storageKeys'
 import { appUrl, domains, serviceCall, uniquePhone } from './browser'
+
+/** Where the app keeps a preference (`locale`, `theme`, ...) in a browser's local storage. */
+export const preferenceKey = (key: keyof typeof StorageKeys) => WebStoragePrefix.preferences + StorageKeys[key]
+/** Where the app keeps the saved accounts in a browser's local storage. */
+export const savedAccountsKey = WebStoragePrefix.credentials + StorageKeys.authStore
 
 export interface TestAccount {
   token: string
@@ -39,7 +46,7 @@ export async function seedStorage(
   options: { locale?: string; apiUrl?: string; theme?: string } = {},
 ): Promise<void> {
   const apiUrl = options.apiUrl ?? domains().default
-  const authStore = JSON.stringify({
+  const authStore = savedAuthText({
     users: accounts.map((a) => ({ token: a.token, user_id: a.uid, name: a.name, lang: a.lang, score: 0 })),
     current: accounts.length ? accounts[accounts.length - 1].uid : null,
     page: 0,
@@ -47,18 +54,18 @@ export async function seedStorage(
     apiUrl,
   })
   const locale = options.locale ?? accounts[accounts.length - 1]?.lang ?? 'fa'
-  await context.addInitScript(
-    ([auth, loc, url, theme]) => {
-      // Only the first load of a test context is seeded; later reloads keep what the app saved.
-      if (sessionStorage.getItem('e2e-seeded')) return
-      sessionStorage.setItem('e2e-seeded', '1')
-      localStorage.setItem('capacitor-storage_authStore', auth)
-      localStorage.setItem('CapacitorStorage.locale', loc)
-      localStorage.setItem('CapacitorStorage.apiUrl', url)
-      if (theme) localStorage.setItem('CapacitorStorage.theme', theme)
-    },
-    [authStore, locale, apiUrl, options.theme ?? ''] as const,
-  )
+  const entries: [string, string][] = [
+    [savedAccountsKey, authStore],
+    [preferenceKey('locale'), locale],
+    [preferenceKey('apiUrl'), apiUrl],
+  ]
+  if (options.theme) entries.push([preferenceKey('theme'), options.theme])
+  await context.addInitScript((entries) => {
+    // Only the first load of a test context is seeded; later reloads keep what the app saved.
+    if (sessionStorage.getItem('e2e-seeded')) return
+    sessionStorage.setItem('e2e-seeded', '1')
+    for (const [key, value] of entries) localStorage.setItem(key, value)
+  }, entries)
 }
 
 /** A page of the app opened at `path` for already signed-in accounts. */

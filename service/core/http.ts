@@ -230,3 +230,15 @@ export function refusalBody(e: Refusal, lang: Lang) {
 export function isLoopback(addr: string): boolean {
   return addr === '127.0.0.1' || addr === '::1' || addr === '::ffff:127.0.0.1'
 }
+
+/**
+ * A development view or switch: answered only in development mode and from this machine; anyone
+ * else gets the same 404 as an unknown path.
+ */
+export function devOnly(ctx: Ctx, dev: boolean, answer: () => unknown): unknown {
+  if (!dev || !isLoopback(ctx.remote)) {
+    sendJson(ctx.raw.res, 404, { error: true, message: 'Unknown path' })
+    return HANDLED
+  }
+  return answer()
+}

@@ -1,4 +1,4 @@
-import { isLoopback, HANDLED, sendJson, type Ctx, type Routes } from '../core/http.ts'
+import { devOnly, type Ctx, type Routes } from '../core/http.ts'
 import { CODE_TTL_MS, type World } from '../core/world.ts'
 import { normalIdentifier, toPersianDigits } from '../core/accounts.ts'
 import { Lockout } from '../core/lockout.ts'
@@ -89,13 +89,6 @@ export function register(r: Routes, w: World): void {
 
   // Development views: where the codes go instead of text messages and mail, and which hosts
   // requests reached (tests check which server the app talked to).
-  const devOnly = (ctx: Ctx, answer: () => unknown) => {
-    if (!w.config.dev || !isLoopback(ctx.remote)) {
-      sendJson(ctx.raw.res, 404, { error: true, message: 'Unknown path' })
-      return HANDLED
-    }
-    return answer()
-  }
-  r.api('GET', '/dev/outbox', (ctx) => devOnly(ctx, () => w.outbox))
-  r.api('GET', '/dev/seen-hosts', (ctx) => devOnly(ctx, () => w.seenHosts))
+  r.api('GET', '/dev/outbox', (ctx) => devOnly(ctx, w.config.dev, () => w.outbox))
+  r.api('GET', '/dev/seen-hosts', (ctx) => devOnly(ctx, w.config.dev, () => w.seenHosts))
 }

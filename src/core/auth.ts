@@ -3,66 +3,10 @@ import { computed, ref } from 'vue'
 import { AppConfig, StorageKeys } from '@/core/config'
 import { storage } from '@/core/platform/storage'
 import { credentials } from '@/core/platform/credentials'
+import { parseSaved, savedAuthText, type Account, type UserId } from '@/core/savedAuth'
 
-export type UserId = number | string
-
-export interface Account {
-  token: string
-  user_id: UserId
-  name: string
-  lang: string
-  score: number
-}
-
-function isAccount(value: unknown): value is Account {
-  if (!value || typeof value !== 'object') return false
-  const a = value as Record<string, unknown>
-  return (
-    typeof a.token === 'string' &&
-    (typeof a.user_id === 'number' || typeof a.user_id === 'string') &&
-    typeof a.name === 'string' &&
-    typeof a.lang === 'string' &&
-    typeof a.score === 'number'
-  )
-}
-
-/**
- * Reads the saved state. A value that is not JSON or has the wrong shape yields null for the
- * whole record, so the app starts with no accounts rather than with half of a broken one.
- */
-export function parseSaved(text: string | null): Partial<{
-  users: Account[]
-  current: UserId | null
-  page: number
-  networkError: boolean
-  apiUrl: string
-}> | null {
-  if (!text) return null
-  let data: unknown
-  try {
-    data = JSON.parse(text)
-  } catch {
-    return null
-  }
-  if (!data || typeof data !== 'object' || Array.isArray(data)) return null
-  const d = data as Record<string, unknown>
-  const out: ReturnType<typeof parseSaved> & object = {}
-  if ('users' in d) {
-    if (!Array.isArray(d.users) || !d.users.every(isAccount)) return null
-    out.users = d.users.map((u) => ({ ...u }))
-  }
-  if ('current' in d) {
-    if (d.current !== null && typeof d.current !== 'number' && typeof d.current !== 'string') return null
-    out.current = d.current
-  }
-  if ('page' in d && typeof d.page === 'number') out.page = d.page
-  if ('networkError' in d && typeof d.networkError === 'boolean') out.networkError = d.networkError
-  if ('apiUrl' in d) {
-    if (typeof d.apiUrl !== 'string' || !d.apiUrl) return null
-    out.apiUrl = d.apiUrl
-  }
-  return out
-}
+export type { Account, UserId }
+export { parseSaved }
 
 export const useAuthStore = defineStore('auth', () => {
   const users = ref<Account[]>([])
@@ -83,7 +27,7 @@ export const useAuthStore = defineStore('auth', () => {
   function saveToStorage() {
     credentials.set(
       StorageKeys.authStore,
-      JSON.stringify({
+      savedAuthText({
         users: users.value,
         current: current.value,
         page: page.value,

@@ -16,11 +16,4 @@ export const AppConfig = {
   fallbackLang: 'fa',
 } as const
 
-// Keys of the app's private key-value storage and of credential storage.
-export const StorageKeys = {
-  locale: 'locale',
-  apiUrl: 'apiUrl',
-  theme: 'theme',
-  gameCues: 'gameCues',
-  authStore: 'authStore',
-} as const
+export { StorageKeys } from './storageKeys'

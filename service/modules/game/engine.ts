@@ -86,6 +86,9 @@ export class Engine {
   exit(uid: number): boolean {
     return this.seating.leave(uid)
   }
+  holdBots(uid: number, hold: boolean, admit: number) {
+    return this.seating.holdBots(uid, hold, admit)
+  }
 
   // Answers and the room's actions
   select(uid: number, dataValue: unknown, lang: Lang): Update {

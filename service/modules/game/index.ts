@@ -1,4 +1,4 @@
-import type { Ctx, Routes } from '../../core/http.ts'
+import { devOnly, type Ctx, type Routes } from '../../core/http.ts'
 import type { World } from '../../core/world.ts'
 import type { Text } from '../../core/texts.ts'
 import { Engine } from './engine.ts'
@@ -40,6 +40,14 @@ export function register(r: Routes, w: World): void {
     if (!messages) return { error: true, message: say('notInHistory', ctx.lang) }
     return { success: true, messages }
   })
+  // Development only: a test holds the bots out of its waiting game, so the countdown and the
+  // seats it samples cannot run away on a loaded machine; `admit` lets them in one by one.
+  r.api('POST', '/dev/bots', (ctx) =>
+    devOnly(ctx, w.config.dev, () => {
+      const admit = Math.min(Math.max(Math.trunc(Number(ctx.body.admit) || 0), 0), 10)
+      return { success: true, ...engine.holdBots(ctx.user().id, ctx.body.hold === true, admit) }
+    }),
+  )
   r.api('GET', '/notifications', (ctx) => ({
     success: true,
     list: engine.records.notifications(who(ctx).id, ctx.lang),

@@ -9,6 +9,9 @@ import type { Delivery } from './delivery.ts'
 import type { Phases } from './phases.ts'
 import type { GameState, Update } from './state.ts'
 
+/** A held waiting room counts down from a minute, which no test's sampling can miss. */
+const HELD_COUNTDOWN_MS = 60_000
+
 /** Joining a match, the waiting room with its bots, and leaving a seat. */
 export class Seating {
   constructor(
@@ -202,7 +205,9 @@ export class Seating {
     const cfg = this.state.cfg
     const missing = m.scenario.seats.length - m.seats.length
     const base = m.stage === 'waiting' ? m.createdAt + cfg.botJoinDelay * 1000 : Date.now()
-    const until = Math.max(Date.now(), base) + missing * cfg.botArrivalSeconds * 1000
+    const until = this.botsHeld(m)
+      ? Date.now() + HELD_COUNTDOWN_MS
+      : Math.max(Date.now(), base) + missing * cfg.botArrivalSeconds * 1000
     m.event = { type: 'waiting', name: text('waitingPlayers'), until }
   }
 
@@ -211,10 +216,34 @@ export class Seating {
     if (!m.people().length) return this.close(m)
     m.stage = 'filling'
     if (m.full) return this.phases.startGame(m)
+    if (this.botsHeld(m)) return
     this.seatPlayer(m, this.state.bots.take(), null)
     const cfg = this.state.cfg
     if (m.full) this.delivery.after(m, Math.min(1, cfg.botArrivalSeconds), () => this.phases.startGame(m))
     else this.delivery.after(m, cfg.botArrivalSeconds, () => this.fillWithBots(m))
+  }
+
+  private botsHeld(m: Match): boolean {
+    return m.people().some((p) => this.state.botsHeld.has(p.uid))
+  }
+
+  /**
+   * Development: holds the bots out of the waiting public match of `uid` (its countdown then runs
+   * from a minute and its seats stay as they are), lets `admit` of them in at once, or releases
+   * them to fill as usual.
+   */
+  holdBots(uid: number, hold: boolean, admit: number): { held: boolean; seats: number } {
+    const m = this.state.current(uid)
+    if (hold) this.state.botsHeld.add(uid)
+    else this.state.botsHeld.delete(uid)
+    if (m && !m.friendly && !m.started) {
+      for (let i = 0; i < admit && !m.full; i++) this.seatPlayer(m, this.state.bots.take(), null)
+      this.refreshWaitEvent(m)
+      this.delivery.pushEventAndRecord(m)
+      if (m.full) this.delivery.after(m, Math.min(1, this.state.cfg.botArrivalSeconds), () => this.phases.startGame(m))
+      else if (!hold && m.stage === 'filling') this.fillWithBots(m)
+    }
+    return { held: this.state.botsHeld.has(uid), seats: m?.seats.length ?? 0 }
   }
 
   /** A match nobody is left in: its clocks stop and its bots go back to the pool. */

@@ -24,6 +24,8 @@ export class GameState {
   readonly place = new Map<number, string>()
   private langs = new Map<number, Lang>()
   private stats = new Map<number, PlayerStats>()
+  /** Development: players whose waiting public match takes no bots until the test lets them in. */
+  readonly botsHeld = new Set<number>()
   /** Mafia players a bot detective has found, by its seat. */
   readonly clues = new WeakMap<Seat, number[]>()
 

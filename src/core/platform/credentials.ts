@@ -1,12 +1,13 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { webStore } from './webStore'
+import { WebStoragePrefix } from '@/core/storageKeys'
 
 // Credential storage: the Keychain / Keystore on phones. On the web the plugin falls back
 // to localStorage, which is the best a browser offers without a server-side session.
 const cache = new Map<string, string | null>()
 
 // On the web the plugin keeps a key under this prefix; read and written here directly.
-const web = webStore('capacitor-storage_')
+const web = webStore(WebStoragePrefix.credentials)
 
 export const credentials = {
   preload(keys: readonly string[]): Promise<void> | void {

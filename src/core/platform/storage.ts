@@ -1,5 +1,6 @@
 import { Preferences } from '@capacitor/preferences'
 import { webStore } from './webStore'
+import { WebStoragePrefix } from '@/core/storageKeys'
 
 // Preferences are async on every platform, while the stores read settings synchronously
 // (the request layer reads `locale` on every call). Start-up preloads the known keys
@@ -7,7 +8,7 @@ import { webStore } from './webStore'
 const cache = new Map<string, string | null>()
 
 // On the web the plugin keeps a key under this prefix; read and written here directly.
-const web = webStore('CapacitorStorage.')
+const web = webStore(WebStoragePrefix.preferences)
 
 export const storage = {
   preload(keys: readonly string[]): Promise<void> | void {
