@@ -93,3 +93,25 @@ describe('a friendly game', () => {
     expect(m.host).toBe(guest.id)
   })
 })
+
+describe('bots held out of a waiting game', () => {
+  it('keep the seats and a minute-long countdown until let in one at a time, then fill the game', () => {
+    const { engine, person } = setup()
+    const a = person(1)
+    engine.holdBots(a.id, true, 0)
+    engine.joinPublic(a, 'mini', null, 'en')
+    const m = engine.current(a.id)!
+    expect(m.event?.until).toBeGreaterThan(Date.now() + 55_000)
+    vi.advanceTimersByTime(30_000)
+    expect([m.seats.length, m.started]).toEqual([1, false])
+
+    expect(engine.holdBots(a.id, true, 1)).toEqual({ held: true, seats: 2 })
+    vi.advanceTimersByTime(30_000)
+    expect(m.seats.length).toBe(2)
+
+    engine.holdBots(a.id, false, 0)
+    runUntil(() => m.started, 60)
+    expect(m.started).toBe(true)
+    expect(m.seats.length).toBe(m.scenario.seats.length)
+  })
+})
