@@ -6,6 +6,7 @@ import { browserPerFile } from './support/freshPage'
 import { apiSignIn, seedStorage } from './support/session'
 import { setFaults, showsAScreen, taggedPhone, watchPage } from './support/faults'
 import { tr } from './support/texts'
+import { onShownPage, ON_VIEW } from './support/pages'
 import { staysFor } from './support/waits'
 
 browserPerFile()
@@ -17,9 +18,9 @@ const startButton = (page: Page) => page.getByRole('button', { name: tr('en', 'h
 /** Pulls the screen on view down to refresh, as a finger would; resolves once the screen ends it. */
 const pullToRefresh = (page: Page) =>
   page.evaluate(
-    () =>
+    (onView) =>
       new Promise<void>((resolve) => {
-        const r = [...document.querySelectorAll('ion-refresher')].find((e) => !e.closest('.ion-page-hidden'))
+        const r = document.querySelector<HTMLIonRefresherElement>(`ion-refresher${onView}`)
         if (!r) return resolve()
         const complete = r.complete
         r.complete = () => {
@@ -29,6 +30,7 @@ const pullToRefresh = (page: Page) =>
         }
         r.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } }))
       }),
+    ON_VIEW,
   )
 
 async function alertText(page: Page): Promise<string> {
@@ -80,6 +82,8 @@ describe('faults', () => {
     link.on('framesent', (f) => {
       if (String(f.payload).includes('join_room')) joins.push(String(f.payload))
     })
+    // The lobby on view can be pulled once its first view is live.
+    await onShownPage(page, 'ion-refresher').waitFor({ state: 'attached' })
     await pullToRefresh(page)
     await expect.poll(() => joins.length, { timeout: 8_000 }).toBeGreaterThan(0)
     await page.getByRole('button', { name: tr('en', 'home.in_game.back_to_game') }).click()

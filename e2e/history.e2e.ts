@@ -4,7 +4,7 @@ import { appUrl, serviceCall, watchErrors } from './support/browser'
 import { browserPerFile, newPhone } from './support/freshPage'
 import { apiSignIn, openSignedIn, type TestAccount } from './support/session'
 import { sheetWith } from './support/overlays'
-import { staysFor } from './support/waits'
+import { staysFor, until } from './support/waits'
 
 let me: TestAccount
 let matchId = ''
@@ -20,25 +20,24 @@ async function playFinishedGame() {
   await api('POST', '/gameplay/send-message', { message: '<i>kept</i> as text' })
   let answered = false
   // Answers the first question, until the game is in the player's history.
-  await expect
-    .poll(
-      async () => {
-        const { body } = await api('GET', '/history')
-        if (Array.isArray(body) && body.length) return 'finished'
-        if (!answered) {
-          const feed = await api('GET', '/gameplay/messages')
-          const asked = (feed.body?.messages ?? []).filter(
-            (m: { keys?: unknown[][] }) => Array.isArray(m.keys) && m.keys.length,
-          )
-          const key = asked.at(-1)?.keys?.[0]?.[0]
-          if (key?.callback_data)
-            answered = !!(await api('POST', '/gameplay/select', { data: key.callback_data })).body?.success
-        }
-        return 'playing'
-      },
-      { timeout: 150_000, interval: 500 },
-    )
-    .toBe('finished')
+  await until(
+    'the game to finish',
+    async () => {
+      const { body } = await api('GET', '/history')
+      if (Array.isArray(body) && body.length) return 'finished'
+      if (!answered) {
+        const feed = await api('GET', '/gameplay/messages')
+        const asked = (feed.body?.messages ?? []).filter(
+          (m: { keys?: unknown[][] }) => Array.isArray(m.keys) && m.keys.length,
+        )
+        const key = asked.at(-1)?.keys?.[0]?.[0]
+        if (key?.callback_data)
+          answered = !!(await api('POST', '/gameplay/select', { data: key.callback_data })).body?.success
+      }
+      return undefined
+    },
+    { timeout: 150_000, interval: 500 },
+  )
   await api('GET', '/gameplay/exitgame')
 }
 

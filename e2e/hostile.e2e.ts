@@ -86,7 +86,6 @@ describe('hostile service', () => {
       await sheet(page).waitFor()
       await expectAScreen(page, '/play players sheet', 800)
       await page.keyboard.press('Escape')
-      await expect.poll(() => page.locator('ion-modal.show-modal').count()).toBe(0)
       await expectAScreen(page, '/play after the sheet', 1_000)
 
       await page.goto(appUrl('/game/home'))

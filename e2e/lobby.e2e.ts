@@ -82,8 +82,8 @@ describe('lobby', () => {
     await expect.poll(async () => playersIn(await cardText())).toBe(2)
     await botsFor(me, false)
 
-    // Started: the leave button is gone while the player is alive.
-    await expect.poll(() => card(page).innerText()).toContain('Status:')
+    // Started (the seat count gives way to the game): the leave button is gone while alive.
+    await expect.poll(cardText, { timeout: 30_000 }).not.toContain('Players count')
     const alive = (await card(page).innerText()).includes('You are alive')
     if (alive) expect(await page.getByRole('button', { name: 'Leave game' }).count()).toBe(0)
 

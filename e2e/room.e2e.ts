@@ -374,22 +374,23 @@ describe('game room', () => {
       round < 6 && !(await bubbles(page).filter({ hasText: 'Friendly game created' }).count());
       round++
     ) {
-      // A row on view is marked; it stays where it was while older rows are drawn above it.
-      await roomContent(page).evaluate(async (el: HTMLIonContentElement) => {
+      // A row on view is marked; once older rows are drawn above it, it is where it was.
+      const drawn = await feed(page).locator('.message-container').count()
+      const moved = await roomContent(page).evaluate(async (el: HTMLIonContentElement, drawn) => {
         const box = await el.getScrollElement()
         box.scrollTop = 300
         const top = box.getBoundingClientRect().top
-        const mark = [...el.querySelectorAll('.message-container')].find((r) => r.getBoundingClientRect().top >= top)!
-        const w = window as unknown as { markRow: Element; markTop: number }
-        w.markRow = mark
-        w.markTop = mark.getBoundingClientRect().top
-      })
-      const moved = () =>
-        page.evaluate(() => {
-          const w = window as unknown as { markRow: Element; markTop: number }
-          return Math.abs(w.markRow.getBoundingClientRect().top - w.markTop) < 3
-        })
-      await staysFor(moved, true, { ms: 400, because: 'older rows are drawn within a frame or two of a scroll' })
+        const rows = () => [...el.querySelectorAll('.message-container')]
+        const mark = rows().find((r) => r.getBoundingClientRect().top >= top)!
+        const before = mark.getBoundingClientRect().top
+        const frame = () => new Promise((r) => requestAnimationFrame(r))
+        for (let i = 0; i < 120 && rows().length === drawn; i++) await frame()
+        // The feed puts the reader back in the frame after the rows are drawn.
+        await frame()
+        await frame()
+        return Math.abs(mark.getBoundingClientRect().top - before)
+      }, drawn)
+      expect(moved).toBeLessThan(3)
     }
     expect(await bubbles(page).filter({ hasText: 'Friendly game created' }).count()).toBe(1)
 

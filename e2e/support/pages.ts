@@ -2,13 +2,13 @@
 import type { Page } from 'playwright-core'
 
 /**
- * Pages on view: neither kept hidden by the router nor still opening (mounted, drawn invisible,
- * before their entrance). While one opens, the page it replaces is matched until it leaves.
+ * Said of an element: it is in no page the router keeps hidden nor in one still opening (mounted,
+ * drawn invisible, before its entrance). While a page opens, the one it replaces still counts.
  */
-export const SHOWN_PAGE = '.ion-page:not(.ion-page-hidden):not(.ion-page-invisible)'
+export const ON_VIEW = ':not(.ion-page-hidden *):not(.ion-page-invisible *)'
 
-/** `selector` inside a page on view. */
-export const onShownPage = (page: Page, selector: string) => page.locator(`${SHOWN_PAGE} ${selector}`)
+/** `selector` (its last element) on a page on view, nested pages included. */
+export const onShownPage = (page: Page, selector: string) => page.locator(`${selector.trim()}${ON_VIEW}`)
 
 /**
  * Resolves, at the first page that opens in the app's outlet, with what a tap at the middle of

@@ -6,6 +6,24 @@ import { expect } from 'vitest'
 const SAMPLE_MS = 50
 
 /**
+ * Polls `probe` until it gives something other than undefined, for set-up outside a test (where
+ * `expect.poll` is not at hand); fails after `timeout` ms naming `what`.
+ */
+export async function until<T>(
+  what: string,
+  probe: () => Promise<T | undefined>,
+  { timeout, interval }: { timeout: number; interval: number },
+): Promise<T> {
+  const end = Date.now() + timeout
+  for (;;) {
+    const value = await probe()
+    if (value !== undefined) return value
+    if (Date.now() >= end) throw new Error(`${what}: not within ${timeout} ms`)
+    await new Promise((resolve) => setTimeout(resolve, interval))
+  }
+}
+
+/**
  * Checks `probe` against `expected` for `ms` milliseconds, sampled every 50 ms, and fails at the
  * first sample that differs. `because` says why `ms` is long enough to see the change if it came.
  */
