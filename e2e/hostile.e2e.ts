@@ -32,15 +32,16 @@ async function expectAScreen(page: Page, where: string, forMs = 0) {
 /** Taps away the alerts that broken answers bring up, as a player would. */
 async function dismissAlerts(page: Page) {
   for (let i = 0; i < 5; i++) {
+    const button = page.locator('ion-alert .alert-button').last()
+    if (!(await button.isVisible().catch(() => false))) return
     const alert = await page
       .locator('ion-alert')
       .last()
-      .elementHandle({ timeout: 0 })
+      .elementHandle({ timeout: 1_000 })
       .catch(() => null)
-    const button = page.locator('ion-alert .alert-button').last()
-    if (!alert || !(await button.isVisible().catch(() => false))) return
     await button.click({ timeout: 2_000 }).catch(() => undefined)
-    await alert.waitForElementState('hidden', { timeout: 2_000 }).catch(() => undefined)
+    // Gone once its leaving animation is over.
+    await alert?.waitForElementState('hidden', { timeout: 2_000 }).catch(() => undefined)
   }
 }
 

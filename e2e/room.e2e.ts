@@ -374,23 +374,22 @@ describe('game room', () => {
       round < 6 && !(await bubbles(page).filter({ hasText: 'Friendly game created' }).count());
       round++
     ) {
-      // A row on view is marked; once older rows are drawn above it, it is where it was.
+      // A row on view is marked; with older rows drawn above it, it is back where it was.
       const drawn = await feed(page).locator('.message-container').count()
-      const moved = await roomContent(page).evaluate(async (el: HTMLIonContentElement, drawn) => {
+      await roomContent(page).evaluate(async (el: HTMLIonContentElement) => {
         const box = await el.getScrollElement()
         box.scrollTop = 300
         const top = box.getBoundingClientRect().top
-        const rows = () => [...el.querySelectorAll('.message-container')]
-        const mark = rows().find((r) => r.getBoundingClientRect().top >= top)!
-        const before = mark.getBoundingClientRect().top
-        const frame = () => new Promise((r) => requestAnimationFrame(r))
-        for (let i = 0; i < 120 && rows().length === drawn; i++) await frame()
-        // The feed puts the reader back in the frame after the rows are drawn.
-        await frame()
-        await frame()
-        return Math.abs(mark.getBoundingClientRect().top - before)
-      }, drawn)
-      expect(moved).toBeLessThan(3)
+        const mark = [...el.querySelectorAll('.message-container')].find((r) => r.getBoundingClientRect().top >= top)!
+        Object.assign(window, { markRow: mark, markTop: mark.getBoundingClientRect().top })
+      })
+      const moved = () =>
+        page.evaluate(() => {
+          const { markRow, markTop } = window as unknown as { markRow: Element; markTop: number }
+          return Math.abs(markRow.getBoundingClientRect().top - markTop)
+        })
+      await expect.poll(() => feed(page).locator('.message-container').count()).not.toBe(drawn)
+      await expect.poll(moved, { timeout: 2_000 }).toBeLessThan(3)
     }
     expect(await bubbles(page).filter({ hasText: 'Friendly game created' }).count()).toBe(1)
 

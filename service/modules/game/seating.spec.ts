@@ -97,10 +97,15 @@ describe('a friendly game', () => {
 describe('bots held out of a waiting game', () => {
   it('keep the seats and a minute-long countdown until let in one at a time, then fill the game', () => {
     const { engine, person } = setup()
-    const a = person(1)
+    const [a, early, late] = [person(1), person(2), person(3)]
+    engine.joinPublic(early, 'mini', null, 'en')
     engine.holdBots(a.id, true, 0)
     engine.joinPublic(a, 'mini', null, 'en')
     const m = engine.current(a.id)!
+    // A room of its own, which nobody else joins while held.
+    expect(engine.current(early.id)).not.toBe(m)
+    engine.joinPublic(late, 'mini', null, 'en')
+    expect(engine.current(late.id)).not.toBe(m)
     expect(m.event?.until).toBeGreaterThan(Date.now() + 55_000)
     vi.advanceTimersByTime(30_000)
     expect([m.seats.length, m.started]).toEqual([1, false])

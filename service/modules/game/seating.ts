@@ -38,8 +38,11 @@ export class Seating {
       if (ask === 'bad' || m.blocked.has(a.id)) return false
       return asksFit(m.scenario.seats, [...m.seats.flatMap((s) => (s.ask ? [s.ask] : [])), ...(ask ? [ask] : [])])
     }
+    // A test holding its bots plays a waiting room of its own, which nobody else is shown.
+    const held = this.state.botsHeld.has(a.id)
     let m = [...this.state.matches.values()]
       .filter((x) => !x.friendly && !x.started && !x.full && candidates.includes(x.scenario))
+      .filter((x) => !held && !this.botsHeld(x))
       .sort((x, y) => x.createdAt - y.createdAt)
       .find(fits)
     const current = this.state.current(a.id)
