@@ -133,7 +133,7 @@ describe('the login step', () => {
     expect(sent).toHaveLength(1)
     expect(sent[0].lang).toBe('en')
     expect(sent[0].authorization).toBeUndefined()
-    expect(await page.locator('ion-button[disabled]').count()).toBe(0)
+    await expect.poll(() => page.locator('ion-button[disabled]').count()).toBe(0)
   })
 
   it('keeps what was typed across a visit to help, and starts empty again after a sign-in and a logout', async () => {

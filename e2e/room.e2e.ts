@@ -73,12 +73,25 @@ async function entriesOf(page: Page, bubble: Locator): Promise<string[]> {
 const say = (who: TestAccount, message: string) =>
   serviceCall('api', 'POST', '/gameplay/send-message', { token: who.token, lang: 'en', body: { message } })
 
-/** The feed's scroll box, put `distance` pixels above its end; waits for the scroll event. */
+/**
+ * Waits until the feed is at rest: a message is followed 100 ms after it lands, in a 150 ms scroll,
+ * and a reader moving meanwhile counts as at the end (or is moved back by it).
+ */
+const feedAtRest = (page: Page) =>
+  roomContent(page).evaluate(async (el: HTMLIonContentElement) => {
+    const box = await el.getScrollElement()
+    const frame = () => new Promise((r) => requestAnimationFrame(r))
+    for (let still = performance.now(), top = box.scrollTop; performance.now() - still < 300; await frame())
+      if (box.scrollTop !== top) [still, top] = [performance.now(), box.scrollTop]
+  })
+
+/** The feed's scroll box, put `distance` pixels above its end once at rest; waits for the scroll event. */
 async function scrollToDistance(page: Page, distance: number) {
+  await feedAtRest(page)
   await roomContent(page).evaluate(async (el: HTMLIonContentElement, d) => {
     const box = await el.getScrollElement()
-    const target = box.scrollHeight - box.clientHeight - d
     const frame = () => new Promise((r) => requestAnimationFrame(r))
+    const target = box.scrollHeight - box.clientHeight - d
     if (box.scrollTop === target) {
       box.scrollTop = target - 1
       await frame()
@@ -369,27 +382,25 @@ describe('game room', () => {
     await next()
     await expect.poll(() => bubbles(page).filter({ hasText: 'Friendly game created' }).count()).toBe(0)
     await expect.poll(() => distanceNow(page), { timeout: 3_000 }).toBeLessThan(2)
+    await feedAtRest(page)
     for (
       let round = 0;
       round < 6 && !(await bubbles(page).filter({ hasText: 'Friendly game created' }).count());
       round++
     ) {
-      // A row on view is marked; with older rows drawn above it, it is back where it was.
-      const drawn = await feed(page).locator('.message-container').count()
-      await roomContent(page).evaluate(async (el: HTMLIonContentElement) => {
+      // A row on view is marked; once the feed is at rest, older rows drawn above it, it is where it was.
+      const moved = await roomContent(page).evaluateHandle(async (el: HTMLIonContentElement) => {
         const box = await el.getScrollElement()
         box.scrollTop = 300
         const top = box.getBoundingClientRect().top
         const mark = [...el.querySelectorAll('.message-container')].find((r) => r.getBoundingClientRect().top >= top)!
-        Object.assign(window, { markRow: mark, markTop: mark.getBoundingClientRect().top })
+        const before = mark.getBoundingClientRect().top
+        return { mark, before }
       })
-      const moved = () =>
-        page.evaluate(() => {
-          const { markRow, markTop } = window as unknown as { markRow: Element; markTop: number }
-          return Math.abs(markRow.getBoundingClientRect().top - markTop)
-        })
-      await expect.poll(() => feed(page).locator('.message-container').count()).not.toBe(drawn)
-      await expect.poll(moved, { timeout: 2_000 }).toBeLessThan(3)
+      await feedAtRest(page)
+      expect(
+        await moved.evaluate(({ mark, before }) => Math.abs(mark.getBoundingClientRect().top - before)),
+      ).toBeLessThan(3)
     }
     expect(await bubbles(page).filter({ hasText: 'Friendly game created' }).count()).toBe(1)
 
