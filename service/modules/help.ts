@@ -1,7 +1,7 @@
 import type { Routes } from '../core/http.ts'
 import type { World } from '../core/world.ts'
 import type { Lang, Text } from '../core/texts.ts'
-import { MAGICS, ROLES, SCENARIOS, TEAMS, roleByKey, type RoleDef } from './game/catalogue.ts'
+import { MAGICS, ROLES, SCENARIOS, roleByKey, teamOf, type RoleDef } from './game/catalogue.ts'
 
 // Links between pages stand in the texts as paths: /help is the index, /help_<slug> a page.
 // A page's first line is its title; the app words links to the page with it.
@@ -37,7 +37,7 @@ const ROLE_TEXT: Record<string, Text> = {
 }
 
 function teamName(r: RoleDef, lang: Lang): string {
-  return TEAMS.find((t) => t.team === r.team)?.name[lang] ?? ''
+  return teamOf(r.team).name[lang]
 }
 
 function rolesPage(): Text {

@@ -3,6 +3,7 @@ import { TEXTS } from './texts.ts'
 import {
   MAGICS,
   REASONS,
+  isMafia,
   magicView,
   roleOf,
   scenarioType,
@@ -138,7 +139,7 @@ export class Match {
     if (!other.role) return false
     if (this.over || viewer === other.uid) return true
     const v = this.seat(viewer)
-    return !!v?.role && v.role.team === 2 && other.role.team === 2
+    return isMafia(v?.role) && isMafia(other.role)
   }
 
   record(uid: number, lang: Lang) {
@@ -234,7 +235,7 @@ export function asksFit(roles: string[], asks: Ask[]): boolean {
 /** The side that has won, if the game is decided. */
 export function decided(m: Match): Winner | null {
   const alive = m.alive()
-  const mafia = alive.filter((s) => s.role.team === 2).length
+  const mafia = alive.filter((s) => isMafia(s.role)).length
   if (mafia === 0) return 'citizen'
   if (mafia >= alive.length - mafia) return 'mafia'
   return null

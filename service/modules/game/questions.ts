@@ -1,4 +1,5 @@
 import type { Lang } from '../../core/texts.ts'
+import { isMafia } from './catalogue.ts'
 import { idOf } from './input.ts'
 import { renderKeys, tally, type Kind, type Match, type Question, type Seat } from './match.ts'
 import { no, same, say, text, type TextKey } from './texts.ts'
@@ -45,7 +46,7 @@ export class Questions {
     const role = me?.role
     if (!me || !role) return
     const clues = () => this.state.clues.get(me) ?? []
-    const teamOf = (uid: number) => m.seat(uid)?.role?.team
+    const mafiaSeat = (uid: number) => isMafia(m.seat(uid)?.role)
     // A detective bot that knows a mafia player speaks up first, so the others can follow.
     const sure = q.kind === 'vote' && clues().length > 0
     const delay = this.state.cfg.botThinkSeconds * (sure ? 0.2 : 0.5 + r.next())
@@ -56,11 +57,11 @@ export class Questions {
         const x = m.seat(uid)
         return !!x && !x.killed && !x.exited
       })
-      if (q.kind === 'vote' && role.team === 2) pool = pool.filter((uid) => teamOf(uid) !== 2)
+      if (q.kind === 'vote' && isMafia(role)) pool = pool.filter((uid) => !mafiaSeat(uid))
       if (q.kind === 'save' && r.next() < 0.4) pool = [me.uid]
       // A citizen's hunch: now and then a town bot sees through a mafia player.
-      const suspects = pool.filter((uid) => teamOf(uid) === 2)
-      if (q.kind === 'vote' && role.team !== 2 && suspects.length && r.next() < 0.5) pool = suspects
+      const suspects = pool.filter(mafiaSeat)
+      if (q.kind === 'vote' && !isMafia(role) && suspects.length && r.next() < 0.5) pool = suspects
       const found = clues().filter((uid) => pool.includes(uid))
       if (q.kind === 'vote' && found.length) pool = found
       // Bots follow the crowd half of the time, so that votes reach a majority.
@@ -86,7 +87,7 @@ export class Questions {
     if (me && q.kind === 'kill') {
       const mates = m
         .alive()
-        .filter((s) => s.role.team === 2 && s !== me && !s.bot)
+        .filter((s) => isMafia(s.role) && s !== me && !s.bot)
         .map((s) => s.uid)
       const what = target ? same(target.name) : text('nobody')
       if (mates.length) this.delivery.post(m, { islog: true, to: mates, text: text('mateChose', same(me.name), what) })
