@@ -121,14 +121,14 @@ export const MAGICS: readonly MagicDef[] = [
   {
     num: SHIELD,
     name: t('سپر', 'Shield'),
-    desc: t('یک بار از شلیک شب در امان می مانید', 'Keeps you safe from one night shot'),
+    desc: t('یک بار از شلیک شب در امان می‌مانید', 'Keeps you safe from one night shot'),
     coins: 40,
     forothers: false,
   },
   {
     num: SHARP_EYE,
     name: t('تیزبین', 'Sharp Eye'),
-    desc: t('می گوید دو بازیکن در یک گروه هستند یا نه', 'Tells whether two players are on the same side'),
+    desc: t('می‌گوید دو بازیکن در یک گروه هستند یا نه', 'Tells whether two players are on the same side'),
     coins: 30,
     forothers: true,
   },
@@ -136,7 +136,7 @@ export const MAGICS: readonly MagicDef[] = [
     num: SILENCE,
     name: t('سکوت', 'Silence'),
     desc: t(
-      'بازیکن تا پایان روز بعد نمی تواند برای همه بنویسد',
+      'بازیکن تا پایان روز بعد نمی‌تواند برای همه بنویسد',
       'The player cannot write to everyone until the end of the next day',
     ),
     coins: 50,
@@ -145,9 +145,9 @@ export const MAGICS: readonly MagicDef[] = [
 ]
 
 export const REASONS: readonly Text[] = [
-  t('بی احترامی', 'Insults'),
+  t('بی‌احترامی', 'Insults'),
   t('تقلب', 'Cheating'),
-  t('پیام های تکراری', 'Spam'),
+  t('پیام‌های تکراری', 'Spam'),
   t('نام نامناسب', 'Improper name'),
   t('ترک بازی', 'Leaving the game'),
 ]

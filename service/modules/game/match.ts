@@ -121,6 +121,10 @@ export class Match {
   people(): Seat[] {
     return this.seats.filter((s) => !s.bot)
   }
+  /** Whether a silence magic still keeps the seat from writing to everyone. */
+  silenced(s: Seat): boolean {
+    return s.silencedUntilDay > 0 && s.silencedUntilDay >= this.day
+  }
 
   add(e: Omit<Entry, 'seq'>): Entry {
     const entry = { ...e, seq: this.entries.length }

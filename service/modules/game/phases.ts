@@ -2,6 +2,7 @@ import type { Text } from '../../core/texts.ts'
 import { fitAsk, isMafia, rolesFor, sideOf } from './catalogue.ts'
 import { deal, decided, tally, type Kind, type Match, type Question, type Seat, type Winner } from './match.ts'
 import { joinText, num, same, text, type TextKey } from './texts.ts'
+import type { Chatter } from './chatter.ts'
 import type { Delivery } from './delivery.ts'
 import type { Questions } from './questions.ts'
 import type { GameState } from './state.ts'
@@ -21,6 +22,7 @@ export class Phases {
     private state: GameState,
     private delivery: Delivery,
     private questions: Questions,
+    private chatter: Chatter,
   ) {}
 
   startGame(m: Match): void {
@@ -102,6 +104,7 @@ export class Phases {
     this.delivery.post(m, { system: true, text: text('dayComes', num(m.day), news) })
     this.delivery.pushEventAndRecord(m)
     if (this.checkEnd(m)) return
+    this.chatter.day(m)
     this.delivery.after(m, this.state.cfg.phaseSeconds, () => this.vote(m))
   }
 

@@ -3,6 +3,7 @@ import { isMafia } from './catalogue.ts'
 import { idOf } from './input.ts'
 import { renderKeys, tally, type Kind, type Match, type Question, type Seat } from './match.ts'
 import { no, same, say, text, type TextKey } from './texts.ts'
+import type { Chatter } from './chatter.ts'
 import type { Delivery } from './delivery.ts'
 import type { GameState, Update } from './state.ts'
 
@@ -17,6 +18,7 @@ export class Questions {
   constructor(
     private state: GameState,
     private delivery: Delivery,
+    private chatter: Chatter,
     /** Told after every answer, so that a phase can end early. */
     private onAnswer: (m: Match) => void,
   ) {}
@@ -83,6 +85,7 @@ export class Questions {
     if (me && q.kind === 'vote' && choice !== 'skip' && !me.bot) this.state.w.events.emit('voted', { uid: q.uid })
     if (me && q.kind === 'vote' && target) {
       this.delivery.post(m, { islog: true, text: text('votedFor', same(me.name), same(target.name)) })
+      if (me.bot) this.chatter.voted(m, me, target)
     }
     if (me && q.kind === 'kill') {
       const mates = m
