@@ -151,6 +151,8 @@ describe('finished-game viewer', () => {
     const page = await openSignedIn(context, [me], `/history/${encodeURIComponent(matchId)}`)
     const errors = watchErrors(page)
     await expect.poll(() => bubbles(page).count()).toBeGreaterThan(5)
+    // A row's text is laid out a moment after the row itself, the longer the feed the later.
+    await expect.poll(() => bubbles(page).nth(1).locator('.text').innerText()).not.toBe('')
     const text = await bubbles(page).nth(1).locator('.text').innerText()
     await page.evaluate(() => navigator.clipboard.writeText('untouched'))
     for (let round = 1; round <= 2; round++) {
