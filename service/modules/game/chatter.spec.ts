@@ -10,8 +10,8 @@ const ACCUSE: TextKey[] = ['accuseStart', 'accuseThink', 'accuseQuiet', 'accuseS
 const DEFEND: TextKey[] = ['defendCitizen', 'defendNotMe', 'defendHurry']
 const VOTE: TextKey[] = ['voteMine', 'voteSure']
 
-/** The kind of a bot's line by its text in one language, and the name it gives. */
-function kindOf(said: string, lang: Lang): { kind: string; name: string } | null {
+/** The kind and text key of a bot's line by its text in one language, and the name it gives. */
+function kindOf(said: string, lang: Lang): { kind: string; key: TextKey; name: string } | null {
   for (const [kind, keys] of [
     ['accuse', ACCUSE],
     ['defend', DEFEND],
@@ -20,7 +20,7 @@ function kindOf(said: string, lang: Lang): { kind: string; name: string } | null
     for (const k of keys) {
       const [before, after] = TEXTS[k][lang].split('{0}')
       if (said.startsWith(before) && said.endsWith(after) && said.length > before.length + after.length)
-        return { kind, name: said.slice(before.length, said.length - after.length) }
+        return { kind, key: k, name: said.slice(before.length, said.length - after.length) }
     }
   }
   return null
@@ -73,6 +73,10 @@ describe('the bots at the table', () => {
         if (!accused?.bot || !next || next.phase !== l.phase) return
         expect(next).toMatchObject({ uid: accused.uid, kind: 'defend', name: m.seat(l.uid)!.name })
       })
+      // A day says each line once: two bots never use the same words.
+      const days = new Map<number, TextKey[]>()
+      for (const l of kinds) if (l.stage === 'day' && l.key) days.set(l.phase, [...(days.get(l.phase) ?? []), l.key])
+      for (const said of days.values()) expect(new Set(said).size).toBe(said.length)
       // One line at a time: within a phase two lines are at least one pace apart.
       for (let i = 1; i < lines.length; i++) {
         if (lines[i].phase === lines[i - 1].phase)

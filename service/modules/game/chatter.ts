@@ -1,4 +1,3 @@
-import type { Text } from '../../core/texts.ts'
 import { isMafia } from './catalogue.ts'
 import type { DealtSeat, Match, Seat } from './match.ts'
 import { same, text, type TextKey } from './texts.ts'
@@ -15,11 +14,11 @@ const LINES_PER_PHASE = 4
 /** Share of a bot's votes it says out loud. */
 const VOTES_SAID = 0.5
 
-/** The phase a match's bots are talking in and when their next line may come. */
+/** The phase a match's bots are talking in, when their next line may come and the lines said. */
 interface Turn {
   phase: number
   nextAt: number
-  lines: number
+  said: TextKey[]
 }
 
 /**
@@ -46,15 +45,14 @@ export class Chatter {
       const suspect = this.suspectOf(m, bot)
       if (!suspect) continue
       // The first line waits one pace, so that the night's news is read first.
-      this.say(m, bot, text(r.pick(ACCUSE), same(suspect.name)), this.pace)
-      if (suspect.bot) this.say(m, suspect, text(r.pick(DEFEND), same(bot.name)), this.pace)
+      this.say(m, bot, ACCUSE, suspect, this.pace)
+      if (suspect.bot) this.say(m, suspect, DEFEND, bot, this.pace)
     }
   }
 
   /** A bot has just voted for `target`; now and then it says so. */
   voted(m: Match, bot: Seat, target: Seat): void {
-    const r = this.state.w.random
-    if (r.next() < VOTES_SAID) this.say(m, bot, text(r.pick(VOTE), same(target.name)), 0)
+    if (this.state.w.random.next() < VOTES_SAID) this.say(m, bot, VOTE, target, 0)
   }
 
   /** Whom a bot points at: a mafia player its inquiries found, else anyone (the mafia: a townsman). */
@@ -67,14 +65,20 @@ export class Chatter {
     return pool.length ? this.state.w.random.pick(pool) : undefined
   }
 
-  /** Queues a line `lead` seconds from now at the earliest, and one pace after the line before. */
-  private say(m: Match, bot: Seat, line: Text, lead: number): void {
+  /**
+   * Queues one of `lines` about `other` (one not yet said in this phase), `lead` seconds from now
+   * at the earliest and one pace after the line before.
+   */
+  private say(m: Match, bot: Seat, lines: readonly TextKey[], other: Seat, lead: number): void {
     if (this.pace <= 0) return
     const now = Date.now()
     let turn = this.turns.get(m)
-    if (!turn || turn.phase !== m.phase) this.turns.set(m, (turn = { phase: m.phase, nextAt: now, lines: 0 }))
-    if (turn.lines >= LINES_PER_PHASE) return
-    turn.lines++
+    if (!turn || turn.phase !== m.phase) this.turns.set(m, (turn = { phase: m.phase, nextAt: now, said: [] }))
+    if (turn.said.length >= LINES_PER_PHASE) return
+    const fresh = lines.filter((k) => !turn.said.includes(k))
+    const key = this.state.w.random.pick(fresh.length ? fresh : lines)
+    turn.said.push(key)
+    const line = text(key, same(other.name))
     const at = Math.max(now + lead * 1000, turn.nextAt)
     turn.nextAt = at + this.pace * 1000
     const phase = m.phase
