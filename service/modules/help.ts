@@ -1,13 +1,14 @@
 import type { Routes } from '../core/http.ts'
 import type { World } from '../core/world.ts'
 import type { Lang, Text } from '../core/texts.ts'
+import { toPersianDigits } from '../core/accounts.ts'
 import { MAGICS, ROLES, SCENARIOS, roleByKey, teamOf, type RoleDef } from './game/catalogue.ts'
 
 // Links between pages stand in the texts as paths: /help is the index, /help_<slug> a page.
 // A page's first line is its title; the app words links to the page with it.
 
 const lines = (fa: string[], en: string[]): Text => ({ fa: fa.join('\n'), en: en.join('\n') })
-const fa = (n: number) => String(n).replace(/[0-9]/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)])
+const persianDigits = (n: number) => toPersianDigits(String(n))
 
 const ROLE_TEXT: Record<string, Text> = {
   citizen: {
@@ -52,12 +53,18 @@ function rolesPage(): Text {
       const seats = [...count]
         .map(([k, n]) => {
           const name = roleByKey(k)!.name[lang]
-          return n > 1 ? `${name} ×${lang === 'fa' ? fa(n) : n}` : name
+          return n > 1 ? `${name} ×${lang === 'fa' ? persianDigits(n) : n}` : name
         })
         .join(lang === 'fa' ? '، ' : ', ')
-      const players = lang === 'fa' ? `${fa(s.seats.length)} بازیکن` : `${s.seats.length} players`
+      const players = lang === 'fa' ? `${persianDigits(s.seats.length)} بازیکن` : `${s.seats.length} players`
       const price =
-        s.cost === 0 ? (lang === 'fa' ? 'رایگان' : 'free') : lang === 'fa' ? `${fa(s.cost)} سکه` : `${s.cost} coins`
+        s.cost === 0
+          ? lang === 'fa'
+            ? 'رایگان'
+            : 'free'
+          : lang === 'fa'
+            ? `${persianDigits(s.cost)} سکه`
+            : `${s.cost} coins`
       out.push(`• ${s.name[lang]} (${players}${lang === 'fa' ? '، ' : ', '}${price}): ${seats}`)
     }
     out.push('', lang === 'fa' ? 'همچنین ببینید: /help_game · /help' : 'See also: /help_game · /help')
@@ -69,7 +76,8 @@ function rolesPage(): Text {
 function coinsPage(): Text {
   const magic = (lang: Lang) =>
     MAGICS.map(
-      (m) => `• ${m.name[lang]} (${lang === 'fa' ? `${fa(m.coins)} سکه` : `${m.coins} coins`}): ${m.desc[lang]}`,
+      (m) =>
+        `• ${m.name[lang]} (${lang === 'fa' ? `${persianDigits(m.coins)} سکه` : `${m.coins} coins`}): ${m.desc[lang]}`,
     )
   return lines(
     [
