@@ -3,7 +3,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
-import { contentSecurityPolicy, hostSettings, type HostSettings } from './build-settings'
+import { contentSecurityPolicy, hostSettings, localServiceEnv, type HostSettings } from './build-settings'
 import { keepPageCallbacks, splitToolkitWrappers, startChunk, toolkitChunks, treeShakeToolkit } from './toolkit-build'
 
 function csp(settings: HostSettings): Plugin {
@@ -79,8 +79,11 @@ const offlineCache = () =>
     },
   })
 
-export default defineConfig(({ mode }) => {
-  const settings = hostSettings({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env })
+export default defineConfig(({ command, mode }) => {
+  const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }
+  // The development server talks to the local service (on PORT) unless a setting says otherwise.
+  const local = command === 'serve' && mode === 'development' ? localServiceEnv(Number(env.PORT) || 8100) : {}
+  const settings = hostSettings({ ...local, ...env })
   return {
     plugins: [
       treeShakeToolkit(),

@@ -24,6 +24,8 @@ export interface ServiceConfig {
   botArrivalSeconds: number
   /** Seconds a bot thinks before it answers. */
   botThinkSeconds: number
+  /** Seconds between two lines the bots say at the table; 0 keeps them quiet. */
+  botTalkSeconds: number
   /** Seconds before a bought custom name is approved. */
   nameApprovalSeconds: number
   /** Seconds before a contact replies in the messenger. */
@@ -47,6 +49,7 @@ export function loadConfig(env = process.env): ServiceConfig {
     botJoinDelay: num('BOT_JOIN_DELAY', 8),
     botArrivalSeconds: num('BOT_ARRIVAL_SECONDS', 1),
     botThinkSeconds: num('BOT_THINK_SECONDS', 3),
+    botTalkSeconds: num('BOT_TALK_SECONDS', 5),
     nameApprovalSeconds: num('NAME_APPROVAL_SECONDS', 20),
     chatReplySeconds: num('CHAT_REPLY_SECONDS', 2),
     hostile: process.env.SERVICE_HOSTILE === '1',

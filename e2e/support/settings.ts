@@ -10,6 +10,7 @@ export const FAST_SETTINGS: Record<string, string> = {
   BOT_JOIN_DELAY: '2',
   BOT_ARRIVAL_SECONDS: '0.2',
   BOT_THINK_SECONDS: '0.3',
+  BOT_TALK_SECONDS: '0.5',
   NAME_APPROVAL_SECONDS: '2',
   CHAT_REPLY_SECONDS: '0.5',
 }

@@ -74,7 +74,7 @@ export function register(r: Routes, w: World): void {
     if (account.password === null) return { account, session }
     if (locks.locked(account.id)) {
       refuse(
-        'تلاش های نادرست زیاد بود. یک دقیقه دیگر دوباره تلاش کنید',
+        'تلاش‌های نادرست زیاد بود. یک دقیقه دیگر دوباره تلاش کنید',
         'Too many wrong passwords. Try again in a minute',
       )
     }
@@ -108,7 +108,7 @@ export function register(r: Routes, w: World): void {
     const { account, session } = gate(ctx)
     const next = typeof ctx.body.newpassword === 'string' ? ctx.body.newpassword : ''
     if (next.length < MIN_PASSWORD)
-      refuse('رمز عبور جدید باید دست کم ۶ نویسه باشد', 'The new password must have at least 6 characters')
+      refuse('رمز عبور جدید باید دست‌کم ۶ نویسه باشد', 'The new password must have at least 6 characters')
     if (next.length > MAX_PASSWORD) refuse('رمز عبور جدید بیش از حد طولانی است', 'The new password is too long')
     account.password = hashPassword(next)
     // Whoever knew the old password is signed out everywhere else.
@@ -212,6 +212,6 @@ export function register(r: Routes, w: World): void {
       refuse('این زمان انقضا معتبر نیست', 'This expiry choice is not valid')
     }
     account.sessionExpire = choice
-    return { success: true, message: ctx.say('زمان انقضای نشست ها تغییر کرد', 'The session expiry has been changed') }
+    return { success: true, message: ctx.say('زمان انقضای نشست‌ها تغییر کرد', 'The session expiry has been changed') }
   })
 }

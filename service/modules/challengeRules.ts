@@ -34,7 +34,7 @@ export const DAILY_TASKS: readonly DailyTask[] = [
     num: 3,
     kind: 'vote',
     target: 3,
-    task: { fa: 'سه بار در رای گیری روز رای دهید', en: 'Vote three times in day votes' },
+    task: { fa: 'سه بار در رای‌گیری روز رای دهید', en: 'Vote three times in day votes' },
     prize: { type: 'cards', amount: 1, value: { fa: 'کارآگاه', en: 'detective' } },
   },
   {

@@ -94,7 +94,7 @@ export class Challenges {
     const task = DAILY_TASKS.find((t) => t.num === num)
     if (!task) refuse('چالش پیدا نشد', 'Challenge not found')
     const d = this.today(player.id)
-    if (d.claimed.has(task.num)) refuse('جایزه این چالش را قبلا گرفته اید', 'You have already claimed this prize')
+    if (d.claimed.has(task.num)) refuse('جایزه این چالش را قبلا گرفته‌اید', 'You have already claimed this prize')
     if (d.counts[task.kind] < task.target) refuse('این چالش هنوز کامل نشده است', 'This challenge is not finished yet')
     const prize = task.prize
     if (prize.type === 'coins') {
@@ -115,9 +115,9 @@ export class Challenges {
 
   claimStar(player: Account): void {
     const d = this.today(player.id)
-    if (d.star) refuse('ستاره امروز را قبلا گرفته اید', "You have already received today's star")
+    if (d.star) refuse('ستاره امروز را قبلا گرفته‌اید', "You have already received today's star")
     if (DAILY_TASKS.some((t) => d.counts[t.kind] < t.target))
-      refuse('ابتدا همه چالش های امروز را کامل کنید', "Finish all of today's challenges first")
+      refuse('ابتدا همه چالش‌های امروز را کامل کنید', "Finish all of today's challenges first")
     d.star = true
     this.stars.set(player.id, (this.stars.get(player.id) ?? 0) + 1)
   }
@@ -126,13 +126,13 @@ export class Challenges {
     const now = this.clock()
     if (!weeklyWindowOpen(now)) {
       refuse(
-        'جایزه هفتگی فقط پنج شنبه ها از ساعت ۲۱ تا ۲۴ دریافت می شود',
+        'جایزه هفتگی فقط پنج‌شنبه‌ها از ساعت ۲۱ تا ۲۴ دریافت می‌شود',
         'The weekly reward is collected on Thursdays from 9 PM to 12 AM',
       )
     }
     const week = dayKey(now)
     if (this.weeklyClaimed.get(player.id) === week)
-      refuse('جایزه این هفته را قبلا گرفته اید', "You have already claimed this week's reward")
+      refuse('جایزه این هفته را قبلا گرفته‌اید', "You have already claimed this week's reward")
     if (player.todayScore < WEEKLY_MIN_SCORE)
       refuse('برای جایزه هفتگی باید امروز ۵۰ امتیاز بگیرید', 'You need 50 points today for the weekly reward')
     this.w.ledger.move(player.id, WEEKLY_PRIZE, { fa: 'جایزه چالش هفتگی', en: 'Weekly challenge reward' })
@@ -171,8 +171,8 @@ export class Challenges {
   signup(player: Account): void {
     this.rollContest()
     if (this.contest.entrants.has(player.id))
-      refuse('شما قبلا در چالش امروز ثبت نام کرده اید', "You have already signed up for today's challenge")
-    this.w.ledger.move(player.id, -SIGNUP_FEE, { fa: 'ثبت نام در چالش شرطی', en: 'Conditional challenge sign-up' })
+      refuse('شما قبلا در چالش امروز ثبت‌نام کرده‌اید', "You have already signed up for today's challenge")
+    this.w.ledger.move(player.id, -SIGNUP_FEE, { fa: 'ثبت‌نام در چالش شرطی', en: 'Conditional challenge sign-up' })
     this.contest.entrants.set(player.id, 0)
     this.contest.pot += SIGNUP_FEE
   }
@@ -244,7 +244,7 @@ export function register(r: Routes, w: World): void {
 
   r.api('POST', '/challenge/sharti', (ctx) => {
     ch.signup(ctx.user())
-    return { success: true, message: ctx.say('در چالش امروز ثبت نام شدید', "You signed up for today's challenge") }
+    return { success: true, message: ctx.say('در چالش امروز ثبت‌نام شدید', "You signed up for today's challenge") }
   })
 
   r.api('POST', '/challenge/donate', (ctx) => {

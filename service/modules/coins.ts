@@ -45,7 +45,7 @@ export function register(r: Routes, w: World): void {
             : `${coupon.coins} coins were added to your account`,
         )
       : ctx.say(
-          'درخواست شما ثبت شد؛ با تایید سازنده کوپن، سکه ها به حساب شما می آید',
+          'درخواست شما ثبت شد؛ با تایید سازنده کوپن، سکه‌ها به حساب شما می‌آید',
           'Your request is registered; the coins arrive when the coupon creator accepts it',
         )
     return { success: true, message }
@@ -79,7 +79,7 @@ export function register(r: Routes, w: World): void {
     const player = book.accept(ctx.user(), ctx.body.coupen_code)
     return {
       success: true,
-      message: ctx.say(`سکه ها برای ${player.nickname} ارسال شد`, `The coins were sent to ${player.nickname}`),
+      message: ctx.say(`سکه‌ها برای ${player.nickname} ارسال شد`, `The coins were sent to ${player.nickname}`),
     }
   })
 

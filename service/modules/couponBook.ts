@@ -54,7 +54,7 @@ export class CouponBook {
       refuse('تعداد سکه باید عددی صحیح و مثبت باشد', 'The coin amount must be a positive whole number')
     if (coins > MAX_COINS) refuse('تعداد سکه بیش از حد مجاز است', 'The coin amount is too large')
     const tedad = wholeNumber(input.tedad)
-    if (tedad === null || tedad < 1) refuse('تعداد کوپن باید دست کم یک باشد', 'The count must be at least one')
+    if (tedad === null || tedad < 1) refuse('تعداد کوپن باید دست‌کم یک باشد', 'The count must be at least one')
     if (tedad > MAX_COUNT) refuse('تعداد کوپن بیش از حد مجاز است', 'The count is too large')
     const condition = CONDITIONS.find((c) => c === input.condition)
     if (!condition) refuse('شرط کوپن نامعتبر است', 'Unknown coupon condition')
@@ -69,7 +69,7 @@ export class CouponBook {
         : ''
     if (condition === 'password') {
       conditionValue = asciiDigits(raw.trim())
-      if (!/^\d+$/.test(conditionValue)) refuse('رمز کوپن باید از رقم ها باشد', 'The coupon password must be digits')
+      if (!/^\d+$/.test(conditionValue)) refuse('رمز کوپن باید از رقم‌ها باشد', 'The coupon password must be digits')
       if (conditionValue.length > MAX_PASSWORD)
         refuse('رمز کوپن بیش از حد طولانی است', 'The coupon password is too long')
     } else if (condition === 'score' || condition === 'dailyscore') {
@@ -124,9 +124,9 @@ export class CouponBook {
     if (!c) refuse('کوپن پیدا نشد', 'Coupon not found')
     if (c.state === 'expired') refuse('این کوپن منقضی شده است', 'This coupon has expired')
     if (c.state === 'finished') refuse('ظرفیت این کوپن تمام شده است', 'This coupon has been used up')
-    if (c.owner === player.id) refuse('نمی توانید از کوپن خودتان استفاده کنید', 'You cannot use your own coupon')
+    if (c.owner === player.id) refuse('نمی‌توانید از کوپن خودتان استفاده کنید', 'You cannot use your own coupon')
     if (c.entries.some((e) => e.uid === player.id) || c.pending.some((e) => e.uid === player.id)) {
-      refuse('شما قبلا از این کوپن استفاده کرده اید', 'You have already used this coupon')
+      refuse('شما قبلا از این کوپن استفاده کرده‌اید', 'You have already used this coupon')
     }
     if (c.used + c.pending.length >= c.tedad) refuse('ظرفیت این کوپن پر شده است', 'All uses of this coupon are taken')
     return c
@@ -149,13 +149,13 @@ export class CouponBook {
     if (c.condition === 'password') this.checkPassword(player, c, pass, now)
     if (c.condition === 'score' && player.score < Number(c.conditionValue)) {
       refuse(
-        `امتیاز کل شما باید دست کم ${fa(Number(c.conditionValue))} باشد`,
+        `امتیاز کل شما باید دست‌کم ${fa(Number(c.conditionValue))} باشد`,
         `Your total score must be at least ${c.conditionValue}`,
       )
     }
     if (c.condition === 'dailyscore' && player.todayScore < Number(c.conditionValue)) {
       refuse(
-        `امتیاز امروز شما باید دست کم ${fa(Number(c.conditionValue))} باشد`,
+        `امتیاز امروز شما باید دست‌کم ${fa(Number(c.conditionValue))} باشد`,
         `Your score today must be at least ${c.conditionValue}`,
       )
     }
@@ -178,7 +178,7 @@ export class CouponBook {
   private checkPassword(player: Account, c: CouponRecord, pass: unknown, now: number): void {
     const key = `${player.id}:${c.code}`
     if (this.wrongPasswords.locked(key, now)) {
-      refuse('تلاش های نادرست زیاد بود. بعدا دوباره تلاش کنید', 'Too many wrong passwords. Try again later')
+      refuse('تلاش‌های نادرست زیاد بود. بعدا دوباره تلاش کنید', 'Too many wrong passwords. Try again later')
     }
     const given = typeof pass === 'string' || typeof pass === 'number' ? asciiDigits(String(pass).trim()) : ''
     if (given === c.conditionValue) {
@@ -217,7 +217,7 @@ export class CouponBook {
 
   mute(owner: Account, code: unknown, active: unknown, now = Date.now()): CouponRecord {
     const c = this.mine(owner, code, now)
-    if (c.state !== 'active') refuse('فقط کوپن فعال را می توان بی صدا کرد', 'Only an active coupon can be muted')
+    if (c.state !== 'active') refuse('فقط کوپن فعال را می‌توان بی‌صدا کرد', 'Only an active coupon can be muted')
     c.mute = active === '1' || active === 1 || active === true
     return c
   }

@@ -123,7 +123,7 @@ export function conditionText(c: CouponRecord): Text {
         en: `Today's score of at least ${c.conditionValue}`,
       }
     case 'accept':
-      return { fa: 'تایید دو مرحله ای', en: 'Two-step verification' }
+      return { fa: 'تایید دو مرحله‌ای', en: 'Two-step verification' }
     default:
       return { fa: 'بدون شرط', en: 'No condition' }
   }

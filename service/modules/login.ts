@@ -55,7 +55,7 @@ export function register(r: Routes, w: World): void {
 
     const now = Date.now()
     if (wrong.locked(identifier, now)) {
-      refuse('تلاش های نادرست زیاد بود. یک دقیقه دیگر دوباره تلاش کنید', 'Too many wrong codes. Try again in a minute')
+      refuse('تلاش‌های نادرست زیاد بود. یک دقیقه دیگر دوباره تلاش کنید', 'Too many wrong codes. Try again in a minute')
     }
 
     if (code === undefined || code === null || code === '') {

@@ -38,13 +38,13 @@ export const SEEDS: Seed[] = [
     picture: PicturePaths.arash,
     lastseen: t('آنلاین', 'online'),
     history: [
-      { text: t('سلام! امشب بازی می کنی؟', 'Hi! Playing tonight?'), ago: 40 },
+      { text: t('سلام! امشب بازی می‌کنی؟', 'Hi! Playing tonight?'), ago: 40 },
       { text: t('آره، ساعت نه', 'Yes, at nine'), ago: 35, outgoing: true },
-      { text: t('پس می بینمت. این بار من مافیام 😄', 'See you then. I am mafia this time 😄'), ago: 20 },
+      { text: t('پس می‌بینمت. این بار من مافیام 😄', 'See you then. I am mafia this time 😄'), ago: 20 },
     ],
     unread: 1,
     replies: [
-      t('باشه، خبرت می کنم.', 'OK, I will let you know.'),
+      t('باشه، خبرت می‌کنم.', 'OK, I will let you know.'),
       t('من که به کارآگاه شک دارم!', 'I have my doubts about the detective!'),
       t('دیشب خیلی خوب بازی کردی 👏', 'You played really well last night 👏'),
     ],
@@ -62,7 +62,7 @@ export const SEEDS: Seed[] = [
       { text: t('آره ممنون 🙏', 'Yes, thanks 🙏'), ago: DAY + 2 * HOUR, outgoing: true },
     ],
     unread: 0,
-    replies: [t('خواهش می کنم!', 'You are welcome!'), t('فردا هم بازی داریم؟', 'Are we playing tomorrow too?')],
+    replies: [t('خواهش می‌کنم!', 'You are welcome!'), t('فردا هم بازی داریم؟', 'Are we playing tomorrow too?')],
   },
   {
     id: 13,
@@ -74,7 +74,7 @@ export const SEEDS: Seed[] = [
     lastseen: t('آخرین بازدید ۳ روز پیش', 'last seen 3 days ago'),
     history: [{ text: t('نقش پزشک خیلی سخته', 'The doctor is a hard role'), ago: 3 * DAY }],
     unread: 0,
-    replies: [t('دقیقا!', 'Exactly!'), t('بعدا حرف می زنیم.', 'Let us talk later.')],
+    replies: [t('دقیقا!', 'Exactly!'), t('بعدا حرف می‌زنیم.', 'Let us talk later.')],
   },
   {
     id: 14,
@@ -91,14 +91,14 @@ export const SEEDS: Seed[] = [
   {
     id: 21,
     kind: 'group',
-    name: t('شب های مافیا', 'Mafia Nights'),
+    name: t('شب‌های مافیا', 'Mafia Nights'),
     username: 'mafia_nights',
     phone: '',
     picture: PicturePaths.group,
     lastseen: t('۱۲ عضو', '12 members'),
     history: [
       { text: t('گروه ساخته شد', 'The group was created'), ago: 5 * DAY, system: true },
-      { text: t('آرش: بچه ها امشب کی هست؟', 'Arash: Who is in tonight?'), ago: 3 * HOUR },
+      { text: t('آرش: بچه‌ها امشب کی هست؟', 'Arash: Who is in tonight?'), ago: 3 * HOUR },
       { text: t('ترانه: من هستم', 'Taraneh: Count me in'), ago: 2 * HOUR + 30 },
       { text: t('کاوه: من دیرتر میام', 'Kaveh: I will be late'), ago: 2 * HOUR },
     ],

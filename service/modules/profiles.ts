@@ -15,7 +15,7 @@ interface LeagueDef {
 
 /** Every player has these; their names cannot be edited. The first is where a new player starts. */
 export const FIXED_LEAGUES: readonly LeagueDef[] = [
-  { key: 'newcomer', icon: '🌱', name: { fa: 'تازه وارد', en: 'Newcomer' } },
+  { key: 'newcomer', icon: '🌱', name: { fa: 'تازه‌وارد', en: 'Newcomer' } },
   { key: 'bronze', icon: '🥉', name: { fa: 'برنز', en: 'Bronze' } },
   { key: 'silver', icon: '🥈', name: { fa: 'نقره', en: 'Silver' } },
   { key: 'gold', icon: '🥇', name: { fa: 'طلا', en: 'Gold' } },

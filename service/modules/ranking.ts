@@ -85,28 +85,28 @@ export function sections(w: World, lang: Lang) {
     {
       key: 'today',
       label: say(lang, { fa: 'امروز', en: 'Today' }),
-      title: say(lang, { fa: 'برترین های امروز', en: "Today's best" }),
+      title: say(lang, { fa: 'برترین‌های امروز', en: "Today's best" }),
       labeled: false,
       list: table((a) => a.todayScore).map(({ a, s }) => row(a, s)),
     },
     {
       key: 'week',
       label: say(lang, { fa: 'این هفته', en: 'This week' }),
-      title: say(lang, { fa: 'برترین های این هفته', en: "This week's best" }),
+      title: say(lang, { fa: 'برترین‌های این هفته', en: "This week's best" }),
       labeled: false,
       list: table((a) => profiles.of(a.id).weekScore).map(({ a, s }) => row(a, s)),
     },
     {
       key: 'all',
-      label: say(lang, { fa: 'همه زمان ها', en: 'All time' }),
-      title: say(lang, { fa: 'برترین های همه زمان ها', en: 'All-time best' }),
+      label: say(lang, { fa: 'همه زمان‌ها', en: 'All time' }),
+      title: say(lang, { fa: 'برترین‌های همه زمان‌ها', en: 'All-time best' }),
       labeled: true,
       list: table((a) => a.score).map(({ a, s }, i) => ({ ...row(a, s), icon: bandOf(i + 1, lang) })),
     },
     {
       key: 'chalesh',
       label: say(lang, { fa: 'چالش شرطی', en: 'Challenge' }),
-      title: say(lang, { fa: 'رتبه بندی چالش امروز', en: "Today's challenge ranking" }),
+      title: say(lang, { fa: 'رتبه‌بندی چالش امروز', en: "Today's challenge ranking" }),
       labeled: false,
       list: contest.flatMap(({ uid, points }) => {
         const a = w.accounts.get(uid)

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { fitAsk, parseAsk, roleByKey, rolesFor, scenarioByType, scenarioView } from './catalogue.ts'
+import { fitAsk, isMafia, parseAsk, roleByKey, rolesFor, scenarioByType, scenarioView } from './catalogue.ts'
 import { positiveWhole, codeOf } from './input.ts'
 
 const classic = scenarioByType('classic')!
 const town = scenarioByType('town')!
-const mafiaIn = (roles: string[]) => roles.filter((k) => roleByKey(k)!.team === 2).length
+const mafiaIn = (roles: string[]) => roles.filter((k) => isMafia(roleByKey(k))).length
 
 describe('roles for a table', () => {
   it.each([

@@ -42,20 +42,42 @@ export interface MagicDef {
 
 const t = (fa: string, en: string): Text => ({ fa, en })
 
+/** The team values the contract gives roles and the lobby's team asks. */
+export const CITIZEN_TEAM = 1
+export const MAFIA_TEAM = 2
+export const INDEPENDENT_TEAM = 10
+/** A table smaller than this, started early, deals no independent role. */
+export const INDEPENDENT_MIN_PLAYERS = 7
+
 export const TEAMS: readonly TeamDef[] = [
-  { team: 1, key: 'random_citizen', icon: '🟢', name: t('شهروند', 'Citizens'), cost: 10, side: 'citizen' },
-  { team: 2, key: 'random_mafia', icon: '🔴', name: t('مافیا', 'Mafia'), cost: 15, side: 'mafia' },
-  { team: 10, key: 'random_independent', icon: '🟡', name: t('مستقل', 'Independent'), cost: 25, side: 'mostagel' },
+  { team: CITIZEN_TEAM, key: 'random_citizen', icon: '🟢', name: t('شهروند', 'Citizens'), cost: 10, side: 'citizen' },
+  { team: MAFIA_TEAM, key: 'random_mafia', icon: '🔴', name: t('مافیا', 'Mafia'), cost: 15, side: 'mafia' },
+  {
+    team: INDEPENDENT_TEAM,
+    key: 'random_independent',
+    icon: '🟡',
+    name: t('مستقل', 'Independent'),
+    cost: 25,
+    side: 'mostagel',
+  },
 ]
 
 // Listed out of team order on purpose: the lobby orders the teams itself.
 export const ROLES: readonly RoleDef[] = [
-  { key: 'survivor', name: t('بازمانده', 'Survivor'), cost: 40, team: 10, power: 'none' },
-  { key: 'godfather', name: t('پدرخوانده', 'Godfather'), cost: 60, team: 2, power: 'kill', leader: true, hidden: true },
-  { key: 'citizen', name: t('شهروند ساده', 'Citizen'), cost: 0, team: 1, power: 'none' },
-  { key: 'doctor', name: t('دکتر', 'Doctor'), cost: 30, team: 1, power: 'save' },
-  { key: 'mafia', name: t('مافیا ساده', 'Mafia'), cost: 20, team: 2, power: 'kill' },
-  { key: 'detective', name: t('کارآگاه', 'Detective'), cost: 30, team: 1, power: 'ask' },
+  { key: 'survivor', name: t('بازمانده', 'Survivor'), cost: 40, team: INDEPENDENT_TEAM, power: 'none' },
+  {
+    key: 'godfather',
+    name: t('پدرخوانده', 'Godfather'),
+    cost: 60,
+    team: MAFIA_TEAM,
+    power: 'kill',
+    leader: true,
+    hidden: true,
+  },
+  { key: 'citizen', name: t('شهروند ساده', 'Citizen'), cost: 0, team: CITIZEN_TEAM, power: 'none' },
+  { key: 'doctor', name: t('دکتر', 'Doctor'), cost: 30, team: CITIZEN_TEAM, power: 'save' },
+  { key: 'mafia', name: t('مافیا ساده', 'Mafia'), cost: 20, team: MAFIA_TEAM, power: 'kill' },
+  { key: 'detective', name: t('کارآگاه', 'Detective'), cost: 30, team: CITIZEN_TEAM, power: 'ask' },
 ]
 
 export const SCENARIOS: readonly ScenarioDef[] = [
@@ -99,14 +121,14 @@ export const MAGICS: readonly MagicDef[] = [
   {
     num: SHIELD,
     name: t('سپر', 'Shield'),
-    desc: t('یک بار از شلیک شب در امان می مانید', 'Keeps you safe from one night shot'),
+    desc: t('یک بار از شلیک شب در امان می‌مانید', 'Keeps you safe from one night shot'),
     coins: 40,
     forothers: false,
   },
   {
     num: SHARP_EYE,
     name: t('تیزبین', 'Sharp Eye'),
-    desc: t('می گوید دو بازیکن در یک گروه هستند یا نه', 'Tells whether two players are on the same side'),
+    desc: t('می‌گوید دو بازیکن در یک گروه هستند یا نه', 'Tells whether two players are on the same side'),
     coins: 30,
     forothers: true,
   },
@@ -114,7 +136,7 @@ export const MAGICS: readonly MagicDef[] = [
     num: SILENCE,
     name: t('سکوت', 'Silence'),
     desc: t(
-      'بازیکن تا پایان روز بعد نمی تواند برای همه بنویسد',
+      'بازیکن تا پایان روز بعد نمی‌تواند برای همه بنویسد',
       'The player cannot write to everyone until the end of the next day',
     ),
     coins: 50,
@@ -123,9 +145,9 @@ export const MAGICS: readonly MagicDef[] = [
 ]
 
 export const REASONS: readonly Text[] = [
-  t('بی احترامی', 'Insults'),
+  t('بی‌احترامی', 'Insults'),
   t('تقلب', 'Cheating'),
-  t('پیام های تکراری', 'Spam'),
+  t('پیام‌های تکراری', 'Spam'),
   t('نام نامناسب', 'Improper name'),
   t('ترک بازی', 'Leaving the game'),
 ]
@@ -145,6 +167,8 @@ export function teamOf(team: number): TeamDef {
   return def
 }
 export const sideOf = (role: RoleDef): Side => teamOf(role.team).side
+/** Whether a dealt role plays for the mafia (none dealt yet: no). */
+export const isMafia = (role: RoleDef | null | undefined): boolean => role?.team === MAFIA_TEAM
 /** A scenario by its slug or by its type as a screen shows it (its name in either language). */
 export const scenarioByType = (type: string) =>
   SCENARIOS.find((s) => s.type === type || s.name.fa === type || s.name.en === type)
@@ -204,14 +228,14 @@ export const magicView = (m: MagicDef, lang: Lang) => ({
  */
 export function rolesFor(s: ScenarioDef, n: number): string[] {
   if (n >= s.seats.length) return [...s.seats]
-  const mafia = s.seats.filter((k) => roleOf(k).team === 2)
-  const others = s.seats.filter((k) => roleOf(k).team !== 2 && k !== 'citizen')
+  const mafia = s.seats.filter((k) => isMafia(roleOf(k)))
+  const others = s.seats.filter((k) => !isMafia(roleOf(k)) && k !== 'citizen')
   const out: string[] = []
   const mafiaCount = Math.max(1, Math.floor(n / 3))
   for (let i = 0; i < mafiaCount; i++) out.push(mafia[i] ?? 'mafia')
   for (const k of others) {
     if (out.length >= n) break
-    if (roleOf(k).team === 10 && n < 7) continue
+    if (roleOf(k).team === INDEPENDENT_TEAM && n < INDEPENDENT_MIN_PLAYERS) continue
     out.push(k)
   }
   while (out.length < n) out.push('citizen')
@@ -230,7 +254,7 @@ export function fitAsk(roles: string[], ask: Ask | null, s: ScenarioDef): string
   const sameTeam = out.findIndex((k) => roleOf(k).team === team && !roleOf(k).leader)
   const plain = out.lastIndexOf('citizen')
   let at = sameTeam >= 0 ? sameTeam : plain
-  for (let i = out.length - 1; at < 0 && i >= 0; i--) if (roleOf(out[i]).team !== 2) at = i
+  for (let i = out.length - 1; at < 0 && i >= 0; i--) if (!isMafia(roleOf(out[i]))) at = i
   out[at >= 0 ? at : out.length - 1] = wanted
   return out
 }

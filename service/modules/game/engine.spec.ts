@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Account } from '../../core/accounts.ts'
 import type { Match } from './match.ts'
+import { INDEPENDENT_TEAM, isMafia } from './catalogue.ts'
 import { DEFAULTS, FAST, answerEverything, runUntil, setup, type Update } from './engine.fixture.ts'
 
 beforeEach(() => vi.useFakeTimers())
@@ -59,16 +60,16 @@ describe('a public game with bots', () => {
         .record(viewer, 'en')
         .players.filter((p) => p.role !== '')
         .map((p) => p.user_id)
-    const mafia = m.seats.filter((s) => s.role!.team === 2).map((s) => s.uid)
-    expect(shownTo(a.id)).toEqual(seatA.role!.team === 2 ? mafia : [a.id])
+    const mafia = m.seats.filter((s) => isMafia(s.role)).map((s) => s.uid)
+    expect(shownTo(a.id)).toEqual(isMafia(seatA.role) ? mafia : [a.id])
     const roleLines = m.feed(b.id, 'en').filter((e) => String(e.text).startsWith('Your role'))
     expect(roleLines).toEqual([expect.objectContaining({ text: `Your role: ${m.seat(b.id)!.role!.name.en}` })])
   })
 
   it.each([
     ['a role', 'detective', (m: Match, uid: number) => m.seat(uid)!.role!.key === 'detective'],
-    ['a team', 'random_mafia', (m: Match, uid: number) => m.seat(uid)!.role!.team === 2],
-    ['a team by its value', '10', (m: Match, uid: number) => m.seat(uid)!.role!.team === 10],
+    ['a team', 'random_mafia', (m: Match, uid: number) => isMafia(m.seat(uid)!.role)],
+    ['a team by its value', '10', (m: Match, uid: number) => m.seat(uid)!.role!.team === INDEPENDENT_TEAM],
   ])('deals the asked %s', (_, role, check) => {
     const { engine, person } = setup()
     const a = person(1)

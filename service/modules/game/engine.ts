@@ -2,6 +2,7 @@ import type { Account } from '../../core/accounts.ts'
 import type { World } from '../../core/world.ts'
 import type { Lang, Text } from '../../core/texts.ts'
 import { RoomActions } from './actions.ts'
+import { Chatter } from './chatter.ts'
 import { Delivery } from './delivery.ts'
 import { Phases } from './phases.ts'
 import { Questions } from './questions.ts'
@@ -28,8 +29,9 @@ export class Engine {
   constructor(w: World) {
     this.state = new GameState(w)
     this.delivery = new Delivery(this.state)
-    this.questions = new Questions(this.state, this.delivery, (m) => this.phases.maybeEarly(m))
-    this.phases = new Phases(this.state, this.delivery, this.questions)
+    const chatter = new Chatter(this.state, this.delivery)
+    this.questions = new Questions(this.state, this.delivery, chatter, (m) => this.phases.maybeEarly(m))
+    this.phases = new Phases(this.state, this.delivery, this.questions, chatter)
     this.seating = new Seating(this.state, this.delivery, this.phases)
     this.actions = new RoomActions(this.state, this.delivery, this.seating, this.phases)
     this.talk = new Talk(this.state, this.delivery)

@@ -3,6 +3,7 @@ import { TEXTS } from './texts.ts'
 import {
   MAGICS,
   REASONS,
+  isMafia,
   magicView,
   roleOf,
   scenarioType,
@@ -120,6 +121,10 @@ export class Match {
   people(): Seat[] {
     return this.seats.filter((s) => !s.bot)
   }
+  /** Whether a silence magic still keeps the seat from writing to everyone. */
+  silenced(s: Seat): boolean {
+    return s.silencedUntilDay > 0 && s.silencedUntilDay >= this.day
+  }
 
   add(e: Omit<Entry, 'seq'>): Entry {
     const entry = { ...e, seq: this.entries.length }
@@ -138,7 +143,7 @@ export class Match {
     if (!other.role) return false
     if (this.over || viewer === other.uid) return true
     const v = this.seat(viewer)
-    return !!v?.role && v.role.team === 2 && other.role.team === 2
+    return isMafia(v?.role) && isMafia(other.role)
   }
 
   record(uid: number, lang: Lang) {
@@ -234,7 +239,7 @@ export function asksFit(roles: string[], asks: Ask[]): boolean {
 /** The side that has won, if the game is decided. */
 export function decided(m: Match): Winner | null {
   const alive = m.alive()
-  const mafia = alive.filter((s) => s.role.team === 2).length
+  const mafia = alive.filter((s) => isMafia(s.role)).length
   if (mafia === 0) return 'citizen'
   if (mafia >= alive.length - mafia) return 'mafia'
   return null

@@ -1,7 +1,8 @@
 import type { Text } from '../../core/texts.ts'
-import { fitAsk, rolesFor, sideOf } from './catalogue.ts'
+import { fitAsk, isMafia, rolesFor, sideOf } from './catalogue.ts'
 import { deal, decided, tally, type Kind, type Match, type Question, type Seat, type Winner } from './match.ts'
 import { joinText, num, same, text, type TextKey } from './texts.ts'
+import type { Chatter } from './chatter.ts'
 import type { Delivery } from './delivery.ts'
 import type { Questions } from './questions.ts'
 import type { GameState } from './state.ts'
@@ -21,6 +22,7 @@ export class Phases {
     private state: GameState,
     private delivery: Delivery,
     private questions: Questions,
+    private chatter: Chatter,
   ) {}
 
   startGame(m: Match): void {
@@ -36,9 +38,9 @@ export class Phases {
     for (const s of m.people()) {
       if (!s.role) continue
       this.delivery.post(m, { system: true, to: [s.uid], text: text('yourRole', s.role.name) })
-      if (s.role.team !== 2) continue
+      if (!isMafia(s.role)) continue
       const mates = m.seats.flatMap((x) =>
-        x !== s && x.role?.team === 2 ? [text('nameAndRole', same(x.name), x.role.name)] : [],
+        x !== s && x.role && isMafia(x.role) ? [text('nameAndRole', same(x.name), x.role.name)] : [],
       )
       if (mates.length) this.delivery.post(m, { system: true, to: [s.uid], text: text('yourMates', joinText(mates)) })
     }
@@ -57,7 +59,7 @@ export class Phases {
     const alive = m.alive()
     for (const s of alive) {
       const power = s.role.power
-      if (power === 'kill') this.questions.ask(m, s, 'kill', uids(alive.filter((x) => x.role.team !== 2)), true)
+      if (power === 'kill') this.questions.ask(m, s, 'kill', uids(alive.filter((x) => !isMafia(x.role))), true)
       if (power === 'save') this.questions.ask(m, s, 'save', uids(alive), true)
       if (power === 'ask') this.questions.ask(m, s, 'ask', uids(alive.filter((x) => x !== s)), true)
     }
@@ -80,10 +82,10 @@ export class Phases {
     for (const a of chosen('ask')) {
       const target = m.seat(a.choice)
       if (!target?.role) continue
-      const isMafia = target.role.team === 2 && !target.role.hidden
+      const seenAsMafia = isMafia(target.role) && !target.role.hidden
       const asker = m.seat(a.uid)
-      if (asker?.bot && isMafia) this.state.clues.set(asker, [...(this.state.clues.get(asker) ?? []), target.uid])
-      const found = text(isMafia ? 'inquiryMafia' : 'inquiryNotMafia', same(target.name))
+      if (asker?.bot && seenAsMafia) this.state.clues.set(asker, [...(this.state.clues.get(asker) ?? []), target.uid])
+      const found = text(seenAsMafia ? 'inquiryMafia' : 'inquiryNotMafia', same(target.name))
       this.delivery.post(m, { system: true, to: [a.uid], text: found })
     }
     const victim = victimId !== null ? m.seat(victimId) : undefined
@@ -102,6 +104,7 @@ export class Phases {
     this.delivery.post(m, { system: true, text: text('dayComes', num(m.day), news) })
     this.delivery.pushEventAndRecord(m)
     if (this.checkEnd(m)) return
+    this.chatter.day(m)
     this.delivery.after(m, this.state.cfg.phaseSeconds, () => this.vote(m))
   }
 

@@ -1,7 +1,9 @@
 import type { Lang } from '../../core/texts.ts'
+import { isMafia } from './catalogue.ts'
 import { idOf } from './input.ts'
 import { renderKeys, tally, type Kind, type Match, type Question, type Seat } from './match.ts'
 import { no, same, say, text, type TextKey } from './texts.ts'
+import type { Chatter } from './chatter.ts'
 import type { Delivery } from './delivery.ts'
 import type { GameState, Update } from './state.ts'
 
@@ -16,6 +18,7 @@ export class Questions {
   constructor(
     private state: GameState,
     private delivery: Delivery,
+    private chatter: Chatter,
     /** Told after every answer, so that a phase can end early. */
     private onAnswer: (m: Match) => void,
   ) {}
@@ -45,7 +48,7 @@ export class Questions {
     const role = me?.role
     if (!me || !role) return
     const clues = () => this.state.clues.get(me) ?? []
-    const teamOf = (uid: number) => m.seat(uid)?.role?.team
+    const mafiaSeat = (uid: number) => isMafia(m.seat(uid)?.role)
     // A detective bot that knows a mafia player speaks up first, so the others can follow.
     const sure = q.kind === 'vote' && clues().length > 0
     const delay = this.state.cfg.botThinkSeconds * (sure ? 0.2 : 0.5 + r.next())
@@ -56,11 +59,11 @@ export class Questions {
         const x = m.seat(uid)
         return !!x && !x.killed && !x.exited
       })
-      if (q.kind === 'vote' && role.team === 2) pool = pool.filter((uid) => teamOf(uid) !== 2)
+      if (q.kind === 'vote' && isMafia(role)) pool = pool.filter((uid) => !mafiaSeat(uid))
       if (q.kind === 'save' && r.next() < 0.4) pool = [me.uid]
       // A citizen's hunch: now and then a town bot sees through a mafia player.
-      const suspects = pool.filter((uid) => teamOf(uid) === 2)
-      if (q.kind === 'vote' && role.team !== 2 && suspects.length && r.next() < 0.5) pool = suspects
+      const suspects = pool.filter(mafiaSeat)
+      if (q.kind === 'vote' && !isMafia(role) && suspects.length && r.next() < 0.5) pool = suspects
       const found = clues().filter((uid) => pool.includes(uid))
       if (q.kind === 'vote' && found.length) pool = found
       // Bots follow the crowd half of the time, so that votes reach a majority.
@@ -82,11 +85,12 @@ export class Questions {
     if (me && q.kind === 'vote' && choice !== 'skip' && !me.bot) this.state.w.events.emit('voted', { uid: q.uid })
     if (me && q.kind === 'vote' && target) {
       this.delivery.post(m, { islog: true, text: text('votedFor', same(me.name), same(target.name)) })
+      if (me.bot) this.chatter.voted(m, me, target)
     }
     if (me && q.kind === 'kill') {
       const mates = m
         .alive()
-        .filter((s) => s.role.team === 2 && s !== me && !s.bot)
+        .filter((s) => isMafia(s.role) && s !== me && !s.bot)
         .map((s) => s.uid)
       const what = target ? same(target.name) : text('nobody')
       if (mates.length) this.delivery.post(m, { islog: true, to: mates, text: text('mateChose', same(me.name), what) })

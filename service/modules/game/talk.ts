@@ -26,7 +26,7 @@ export class Talk {
     const { m, me } = this.talker(uid)
     const said = message(messageValue)
     const running = m.started && !m.over
-    if (running && !me.killed && me.silencedUntilDay >= m.day && me.silencedUntilDay > 0) no('silenced')
+    if (running && !me.killed && m.silenced(me)) no('silenced')
     // The dead may still talk, but only among themselves until the game is over.
     if (running && me.killed) {
       const dead = m.seats.filter((s) => s.killed && !s.exited).map((s) => s.uid)
