@@ -101,7 +101,13 @@ export default defineConfig(({ mode }) => {
     },
     test: {
       environment: 'happy-dom',
-      include: ['src/**/*.spec.ts', 'service/**/*.spec.ts', 'build-settings.spec.ts', 'toolkit-build.spec.ts'],
+      include: [
+        'src/**/*.spec.ts',
+        'service/**/*.spec.ts',
+        'build-settings.spec.ts',
+        'toolkit-build.spec.ts',
+        'native-project.spec.ts',
+      ],
       server: { deps: { inline: ['@ionic/vue', '@ionic/core', 'ionicons'] } },
     },
   }
