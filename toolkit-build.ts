@@ -189,6 +189,8 @@ export function importWrappersDirectly(code: string, wrappers: Set<string>, wrap
   return edited
 }
 
+// Without the usual leading NUL: the bundler writes no source map for such modules, and these are
+// cut from a real file, which their maps lead back to.
 const virtualPrefix = 'toolkit-vue:'
 const containerId = `${virtualPrefix}container`
 const wrapperId = (name: string) => virtualPrefix + name
