@@ -66,7 +66,7 @@ describe('pointing imports at the wrappers', () => {
     ],
     ["import { ref } from 'vue';", "import { ref } from 'vue';"],
   ])('%j', (code, expected) => {
-    expect(importWrappersDirectly(code, wrappers, ids.wrapper)).toBe(expected)
+    expect(importWrappersDirectly(code, wrappers, ids.wrapper).toString()).toBe(expected)
   })
 })
 
@@ -107,7 +107,7 @@ describe('grouping the output', () => {
     '/n/@ionic/core/components/p-helper.js': ['app'],
   }
   // W: stands for the wrappers' module prefix.
-  const real = (id: string) => id.replace(/^W:/, '\0toolkit-vue:')
+  const real = (id: string) => id.replace(/^W:/, 'toolkit-vue:')
   const graph = {
     getModuleInfo: (id: string) => {
       const key = Object.keys(importers).find((k) => real(k) === id)

@@ -2,6 +2,7 @@
 // puts it, and one redraw the toolkit's router outlet causes.
 import { readFile } from 'node:fs/promises'
 import { fileURLToPath } from 'node:url'
+import MagicString from 'magic-string'
 import type { Plugin } from 'vite'
 
 // The toolkit's core package declares no side-effect-free modules, so the bundler would keep all
@@ -33,14 +34,25 @@ export function keepPageCallbacks(): Plugin {
     transform(code, id) {
       if (!toolkitVue.test(id)) return null
       // A toolkit update that changes this code must be looked at, not built past.
-      if (!code.includes(pageCallback)) this.error('the toolkit router outlet changed: review keepPageCallbacks')
-      return code.replace(
-        pageCallback,
-        'registerIonPage: c.keptRegisterIonPage || (c.keptRegisterIonPage = (ionPageEl) => registerIonPage(c, ionPageEl)),',
+      const at = code.indexOf(pageCallback)
+      if (at < 0) this.error('the toolkit router outlet changed: review keepPageCallbacks')
+      return withMap(
+        new MagicString(code).overwrite(
+          at,
+          at + pageCallback.length,
+          'registerIonPage: c.keptRegisterIonPage || (c.keptRegisterIonPage = (ionPageEl) => registerIonPage(c, ionPageEl)),',
+        ),
+        id,
       )
     },
   }
 }
+
+/** The code of an edited module with the source map back to what it was made from. */
+const withMap = (s: MagicString, source: string) => ({
+  code: s.toString(),
+  map: s.generateMap({ hires: 'boundary', source, includeContent: true }),
+})
 
 export interface SplitWrappers {
   /** The package's entry without the wrappers: it imports only those its own code uses. */
@@ -49,6 +61,8 @@ export interface SplitWrappers {
   container: string
   /** Each wrapper's own module, by its export name. */
   wrappers: Map<string, string>
+  /** Each of the above as edits of the entry, for their source maps. */
+  edits: { index: MagicString; container: MagicString; wrappers: Map<string, MagicString> }
 }
 
 const containerStart = "const UPDATE_VALUE_EVENT = 'update:modelValue';"
@@ -75,32 +89,41 @@ export function splitWrappers(
   const vueImport = /^import \{[^}]*\} from 'vue';$/m.exec(code)?.[0]
   if (!vueImport) throw new Error('the toolkit Vue package changed: no import from vue')
 
+  // Every module made here is the entry with parts cut out and a few lines added, kept as edits
+  // of it so that each keeps a source map into the toolkit's file.
+  const piece = (start: number, end: number) => new MagicString(code).snip(start, end)
+  const index = new MagicString(code).remove(from, to)
+  const container = piece(from, to)
+  const wrapperEdits = new Map<string, MagicString>()
   const wrappers = new Map<string, string>()
-  let rest = code.slice(0, from) + code.slice(to)
   for (const m of code.matchAll(wrapperStatement)) {
     const [statement, name, define] = m as unknown as [string, string, string]
     const binding = define === 'defineCustomElement' ? define : `defineCustomElement as ${define}`
     const source = new RegExp(`^import \\{ ${binding.replace('$', '\\$')} \\} from '([^']+)';$`, 'm').exec(code)?.[1]
     if (!source) throw new Error(`the toolkit Vue package changed: no component module for ${name}`)
-    wrappers.set(
-      name,
+    const wrapper = piece(m.index, m.index + statement.length).prepend(
       [
         `import { defineContainer } from '${ids.container}';`,
         `import { ${binding} } from '${source}';`,
-        `export ${statement}`,
+        `export `,
       ].join('\n'),
     )
-    rest = rest.replace(statement, '')
+    wrapperEdits.set(name, wrapper)
+    wrappers.set(name, wrapper.toString())
+    index.remove(m.index, m.index + statement.length)
   }
   // The component modules only the moved wrappers used are no longer imported here, so the module
   // graph shows which screens load them.
-  rest = rest.replace(
-    /^import \{ defineCustomElement(?: as (defineCustomElement\$\w+))? \} from '[^']+';\n/gm,
-    (line, alias?: string) =>
-      new RegExp(`\\b${(alias ?? 'defineCustomElement').replace('$', '\\$')}\\b`).test(rest.replace(line, ''))
-        ? line
-        : '',
-  )
+  const kept = index.toString()
+  for (const m of code
+    .slice(0, from)
+    .matchAll(/^import \{ defineCustomElement(?: as (defineCustomElement\$\w+))? \} from '[^']+';\n/gm)) {
+    const [line, alias] = m
+    if (new RegExp(`\\b${(alias ?? 'defineCustomElement').replace('$', '\\$')}\\b`).test(kept.replace(line, '')))
+      continue
+    index.remove(m.index, m.index + line.length)
+  }
+  const rest = index.toString()
   if (wrappers.size === 0 || /defineContainer\(/.test(rest))
     throw new Error('the toolkit Vue package changed: a wrapper was left behind')
   // Whatever is left must not lean on the helpers that moved out.
@@ -110,23 +133,26 @@ export function splitWrappers(
 
   // The app imports each wrapper from its own module (see `importWrappersDirectly`); the entry
   // keeps only the wrappers its own code uses.
-  rest = rest.replace(
-    /^export \{([^}]*)\};$/m,
-    (_line, list: string) =>
-      `export { ${list
-        .split(',')
-        .map((s) => s.trim())
-        .filter((s) => !wrappers.has(s))
-        .join(', ')} };`,
-  )
+  const exports = /^export \{([^}]*)\};$/m.exec(code)
+  if (!exports || exports.index < to) throw new Error('the toolkit Vue package changed: no export list at its end')
+  const exportLine = `export { ${exports[1]!
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => !wrappers.has(s))
+    .join(', ')} };`
+  index.overwrite(exports.index, exports.index + exports[0].length, exportLine)
+  const left = index.toString()
   const imports = [...wrappers.keys()]
-    .filter((name) => new RegExp(`\\b${name}\\b`).test(rest))
+    .filter((name) => new RegExp(`\\b${name}\\b`).test(left))
     .map((name) => `import { ${name} } from '${ids.wrapper(name)}';`)
     .join('\n')
+  index.prepend(`${imports}\n`)
+  container.prepend(`${vueImport}\n`).append(`\nexport { ${helpers.join(', ')} };\n`)
   return {
-    index: `${imports}\n${rest}`,
-    container: `${vueImport}\n${containerCode}\nexport { ${helpers.join(', ')} };\n`,
+    index: index.toString(),
+    container: container.toString(),
     wrappers,
+    edits: { index, container, wrappers: wrapperEdits },
   }
 }
 
@@ -141,28 +167,38 @@ const toolkitImport = /\bimport\s*\{([^}]*)\}\s*from\s*['"]@ionic\/vue['"];?/g
  * whatever imports that entry).
  */
 export function importWrappersDirectly(code: string, wrappers: Set<string>, wrapperId: (name: string) => string) {
-  return code.replace(toolkitImport, (statement, list: string) => {
+  const edited = new MagicString(code)
+  for (const m of code.matchAll(toolkitImport)) {
+    const [statement, list] = m as unknown as [string, string]
     const specifiers = list
       .split(',')
       .map((s) => s.trim())
       .filter(Boolean)
     const direct = specifiers.filter((s) => wrappers.has(s.split(/\s+as\s+/)[0]!))
-    if (direct.length === 0) return statement
+    if (direct.length === 0) continue
     const rest = specifiers.filter((s) => !direct.includes(s))
-    return [
-      ...direct.map((s) => `import { ${s} } from '${wrapperId(s.split(/\s+as\s+/)[0]!)}';`),
-      ...(rest.length ? [`import { ${rest.join(', ')} } from '@ionic/vue';`] : []),
-    ].join('\n')
-  })
+    edited.overwrite(
+      m.index,
+      m.index + statement.length,
+      [
+        ...direct.map((s) => `import { ${s} } from '${wrapperId(s.split(/\s+as\s+/)[0]!)}';`),
+        ...(rest.length ? [`import { ${rest.join(', ')} } from '@ionic/vue';`] : []),
+      ].join('\n'),
+    )
+  }
+  return edited
 }
 
-const virtualPrefix = '\0toolkit-vue:'
+// Without the usual leading NUL: the bundler writes no source map for such modules, and these are
+// cut from a real file, which their maps lead back to.
+const virtualPrefix = 'toolkit-vue:'
 const containerId = `${virtualPrefix}container`
 const wrapperId = (name: string) => virtualPrefix + name
 
 /** Puts each of the toolkit's Vue wrappers in a module of its own (see `splitWrappers`). */
 export function splitToolkitWrappers(): Plugin {
   let split: SplitWrappers | undefined
+  let entryId = ''
   let names = new Set<string>()
   return {
     name: 'split-toolkit-wrappers',
@@ -181,10 +217,10 @@ export function splitToolkitWrappers(): Plugin {
     load(id) {
       if (!id.startsWith(virtualPrefix)) return null
       if (!split) this.error('a toolkit wrapper was asked for before the toolkit entry was read')
-      if (id === containerId) return split.container
-      const wrapper = split.wrappers.get(id.slice(virtualPrefix.length))
+      if (id === containerId) return withMap(split.edits.container, entryId)
+      const wrapper = split.edits.wrappers.get(id.slice(virtualPrefix.length))
       if (!wrapper) this.error(`no toolkit wrapper ${id.slice(virtualPrefix.length)}`)
-      return wrapper
+      return withMap(wrapper, entryId)
     },
     transform(code, id) {
       if (toolkitVue.test(id)) {
@@ -193,10 +229,12 @@ export function splitToolkitWrappers(): Plugin {
         } catch (e) {
           this.error((e as Error).message)
         }
-        return split.index
+        entryId = id
+        return withMap(split.edits.index, id)
       }
       if (id.includes('node_modules') || !code.includes('@ionic/vue')) return null
-      return importWrappersDirectly(code, names, wrapperId)
+      const edited = importWrappersDirectly(code, names, wrapperId)
+      return edited.hasChanged() ? withMap(edited, id) : null
     },
   }
 }
@@ -208,7 +246,7 @@ interface ModuleGraph {
 }
 type ModuleInfo = NonNullable<ReturnType<ModuleGraph['getModuleInfo']>>
 
-const toolkitModule = /^\0toolkit-vue:|[\\/]@ionic[\\/]core[\\/]components[\\/]/
+const toolkitModule = /^toolkit-vue:|[\\/]@ionic[\\/]core[\\/]components[\\/]/
 
 /** Whether some chain of static imports leads to `id` from a module that is a `goal`. */
 function importedFrom(goal: (id: string, info: ModuleInfo) => boolean) {

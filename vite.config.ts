@@ -1,5 +1,7 @@
 /// <reference types="vitest/config" />
-import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type Plugin, type Rolldown } from 'vite'
+import { existsSync, readFileSync, writeFileSync } from 'node:fs'
+import { dirname, join, relative, resolve, sep } from 'node:path'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
@@ -46,6 +48,8 @@ function preloadFont(): Plugin {
 // compile all of their functions while they stream in, on a background thread, instead of one by
 // one on the main thread as each is first called (about a fifth of the start-up time at CPU 4x).
 function compileEntryEagerly(): Plugin {
+  const eager = (file: Rolldown.OutputChunk | Rolldown.OutputAsset): file is Rolldown.OutputChunk =>
+    file.type === 'chunk' && (file.isEntry || file.name === startChunk)
   return {
     name: 'compile-entry-eagerly',
     apply: 'build',
@@ -53,9 +57,18 @@ function compileEntryEagerly(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const file of Object.values(bundle))
-          if (file.type === 'chunk' && (file.isEntry || file.name === startChunk))
-            file.code = `//# allFunctionsCalledOnLoad\n${file.code}`
+          if (eager(file)) file.code = `//# allFunctionsCalledOnLoad\n${file.code}`
       },
+    },
+    // The hint's line moves the code one line down. The bundler has made the source map file
+    // before the hook above runs and keeps no change to it, so the written map is moved here.
+    writeBundle(options, bundle) {
+      for (const file of Object.values(bundle)) {
+        const path = eager(file) && file.sourcemapFileName && options.dir && join(options.dir, file.sourcemapFileName)
+        if (!path || !existsSync(path)) continue
+        const map = JSON.parse(readFileSync(path, 'utf8')) as { mappings: string }
+        writeFileSync(path, JSON.stringify({ ...map, mappings: `;${map.mappings}` }))
+      }
     },
   }
 }
@@ -79,6 +92,14 @@ const offlineCache = () =>
     },
   })
 
+// The maps name each source by its path in the project (`src/core/theme.ts`), wherever the build
+// was written: the web workers' maps are made as if in dist/assets whatever the output folder.
+const projectRoot = fileURLToPath(new URL('.', import.meta.url))
+const sourcemapPathTransform = (source: string, mapFile: string) =>
+  relative(projectRoot, resolve(dirname(mapFile), source))
+    .split(sep)
+    .join('/')
+
 export default defineConfig(({ command, mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }
   // The development server talks to the local service (on PORT) unless a setting says otherwise.
@@ -99,13 +120,23 @@ export default defineConfig(({ command, mode }) => {
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: {
       target: 'es2020',
+      // Kept beside the built files for reading error reports, and named by none of them, so
+      // browsers and the offline cache never fetch them.
+      sourcemap: 'hidden',
       chunkSizeWarningLimit: 1500,
-      rolldownOptions: { output: { codeSplitting: { groups: toolkitChunks() } } },
+      rolldownOptions: { output: { codeSplitting: { groups: toolkitChunks() }, sourcemapPathTransform } },
     },
+    worker: { rolldownOptions: { output: { sourcemapPathTransform } } },
     test: {
       environment: 'happy-dom',
       setupFiles: ['src/core/testing/noNetwork.ts'],
-      include: ['src/**/*.spec.ts', 'service/**/*.spec.ts', 'build-settings.spec.ts', 'toolkit-build.spec.ts'],
+      include: [
+        'src/**/*.spec.ts',
+        'service/**/*.spec.ts',
+        'build-settings.spec.ts',
+        'toolkit-build.spec.ts',
+        'native-project.spec.ts',
+      ],
       server: { deps: { inline: ['@ionic/vue', '@ionic/core', 'ionicons'] } },
     },
   }

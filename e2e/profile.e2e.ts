@@ -128,8 +128,17 @@ describe('profile screen', () => {
     await title(page, 'en').waitFor()
     const dark = () => page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark'))
     const before = await dark()
+    // The browser's bar takes the toolbar's colour of the theme shown (the toolkit's Android look
+    // here), whatever the system's.
+    const bar = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('meta[name="theme-color"]')].map((m) => m.getAttribute('content')),
+      )
+    const barOf = (isDark: boolean) => Array(2).fill(isDark ? '#1f1f1f' : '#ffffff')
+    expect(await bar()).toEqual(barOf(before))
     await page.getByRole('switch', { name: 'Night Mode' }).click()
     await expect.poll(dark).toBe(!before)
+    expect(await bar()).toEqual(barOf(!before))
     // Question cues are on until turned off, and stay off.
     const cues = page.getByRole('switch', { name: 'Cue me when a question arrives' })
     expect(await cues.getAttribute('aria-checked')).toBe('true')
@@ -138,6 +147,7 @@ describe('profile screen', () => {
     await page.reload()
     await title(page, 'en').waitFor()
     expect(await dark()).toBe(!before)
+    expect(await bar()).toEqual(barOf(!before))
     await expect.poll(() => cues.getAttribute('aria-checked')).toBe('false')
 
     // An English account has no custom names row.

@@ -22,6 +22,8 @@ async function png(size, maskable = false) {
 }
 writeFileSync('public/icons/icon-96.png', await png(96))
 writeFileSync('public/icons/apple-touch-icon.png', await png(180, true))
+writeFileSync('public/icons/icon-192.png', await png(192))
+writeFileSync('public/icons/icon-512.png', await png(512))
 writeFileSync('public/icons/icon-192-maskable.png', await png(192, true))
 writeFileSync('public/icons/icon-512-maskable.png', await png(512, true))
 const ico32 = await png(32)

@@ -22,7 +22,14 @@ beforeEach(() => {
   device.platform = 'web'
   device.dark = false
   document.documentElement.classList.remove('ion-palette-dark')
+  document.documentElement.removeAttribute('mode')
+  document.head.innerHTML = `
+    <meta name="theme-color" content="#ffffff" media="(prefers-color-scheme: light)">
+    <meta name="theme-color" content="#1f1f1f" media="(prefers-color-scheme: dark)">`
 })
+
+const themeColors = () =>
+  [...document.querySelectorAll('meta[name="theme-color"]')].map((m) => m.getAttribute('content'))
 
 describe('start value', () => {
   it.each([
@@ -75,5 +82,23 @@ describe('the switch and the status bar', () => {
     expect(storage.get('theme')).toBe('light')
     expect(document.documentElement.classList.contains('ion-palette-dark')).toBe(false)
     expect(statusBar.calls).toEqual(calls)
+  })
+})
+
+describe("the browser's bar", () => {
+  it.each([
+    ['md', 'web', ['#1f1f1f', '#ffffff']],
+    ['ios', 'web', ['#0d0d0d', '#f7f7f7']],
+    ['ios', 'ios', ['#0d0d0d', '#f7f7f7']],
+    ['md', 'android', ['#1f1f1f', '#ffffff']],
+  ] as const)('in the %s look on %s follows the switch, whatever the system theme', (mode, platform, [dark, light]) => {
+    document.documentElement.setAttribute('mode', mode)
+    device.platform = platform
+    device.dark = true
+    const theme = useThemeStore()
+    theme.applyInitial()
+    expect(themeColors()).toEqual([dark, dark])
+    theme.toggleDarkMode()
+    expect(themeColors()).toEqual([light, light])
   })
 })

@@ -5,20 +5,27 @@ import { storage } from '@/core/platform/storage'
 import { platformName, prefersDark } from '@/core/platform/device'
 import { setStatusBar } from '@/core/platform/statusBar'
 
-const STATUS_BAR = {
+// The toolbar's colour in each look and theme: the status bar and the browser's bar take it.
+const BAR = {
   ios: { dark: '#0d0d0d', light: '#f7f7f7' },
-  other: { dark: '#1f1f1f', light: '#ffffff' },
+  md: { dark: '#1f1f1f', light: '#ffffff' },
+}
+
+function barColor(isDark: boolean): string {
+  const ios = platformName() === 'ios' || document.documentElement.getAttribute('mode') === 'ios'
+  return BAR[ios ? 'ios' : 'md'][isDark ? 'dark' : 'light']
 }
 
 export function applyStatusBar(isDark: boolean): void {
-  const p = platformName()
-  if (p === 'web') return
-  const colors = p === 'ios' ? STATUS_BAR.ios : STATUS_BAR.other
-  setStatusBar(isDark ? colors.dark : colors.light, isDark)
+  if (platformName() === 'web') return
+  setStatusBar(barColor(isDark), isDark)
 }
 
 function applyPalette(isDark: boolean): void {
   document.documentElement.classList.toggle('ion-palette-dark', isDark)
+  // The page names one colour per system theme until it starts; then the app's own theme holds.
+  for (const meta of document.querySelectorAll('meta[name="theme-color"]'))
+    meta.setAttribute('content', barColor(isDark))
 }
 
 export const useThemeStore = defineStore('theme', () => {
