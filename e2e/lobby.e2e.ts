@@ -6,6 +6,7 @@ import { apiSignIn, openSignedIn, type TestAccount } from './support/session'
 import { setFaults, taggedPhone } from './support/faults'
 import { tr, type Lang } from './support/texts'
 import { sheetWith } from './support/overlays'
+import { onShownPage } from './support/pages'
 import { staysFor } from './support/waits'
 
 browserPerFile()
@@ -33,6 +34,8 @@ async function chooseScenario(page: Page, name: string, lang: Lang = 'en') {
 
 /** Drags the lobby's content down far enough to set off its refresher; resolves with the new lobby data. */
 async function pullDown(page: Page) {
+  // The refresher joins the lobby once its first view is live, and takes a drag once it is set up.
+  await onShownPage(page, 'ion-refresher.hydrated').waitFor({ state: 'attached' })
   const data = page.waitForResponse((r) => r.url().includes('/gamejoin/data'), { timeout: 5_000 })
   // A finger drag: the page runs on a touch screen, which Playwright can only tap.
   const cdp = await page.context().newCDPSession(page)
