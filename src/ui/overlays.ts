@@ -4,16 +4,26 @@ import { asText } from '@/core/guards'
 
 export type ToastColor = 'primary' | 'success' | 'warning' | 'danger' | 'medium' | 'dark'
 
-/** The app's one toast: a server text shown unchanged, 2000 ms at the top by default. */
+/**
+ * The app's one toast: a server text shown unchanged, 2000 ms at the top by default; a duration
+ * of 0 keeps it until its button is pressed.
+ */
 export async function showToast(
   message: unknown,
-  options: { color?: ToastColor; position?: 'top' | 'bottom' | 'middle'; duration?: number } = {},
+  options: {
+    color?: ToastColor
+    position?: 'top' | 'bottom' | 'middle'
+    duration?: number
+    button?: { text: string; press: () => void }
+  } = {},
 ): Promise<void> {
+  const button = options.button
   const toast = await toastController.create({
     message: asText(message),
     duration: options.duration ?? 2000,
     position: options.position ?? 'top',
     color: options.color,
+    buttons: button ? [{ text: button.text, handler: button.press }] : undefined,
   })
   await toast.present()
 }
