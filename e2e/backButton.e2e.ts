@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { pressBack } from './support/backButton'
 import { context, freshPageEachTest, usePage } from './support/freshPage'
 import { serviceCall } from './support/browser'
 import { apiSignIn, openSignedIn } from './support/session'
@@ -7,23 +8,6 @@ import { sheetWith, toast } from './support/overlays'
 import { tr, type Lang } from './support/texts'
 
 freshPageEachTest()
-
-/** Raises the platform's back event as the phone shell does, once the toolkit listens for it. */
-async function pressBack(page: Page): Promise<void> {
-  // Readiness is asked with a handler above all others that does nothing, so it has no effect.
-  await page.waitForFunction(() => {
-    let heard = false
-    const idle = (e: Event) => {
-      heard = true
-      ;(e as CustomEvent).detail.register(1e9, () => undefined)
-    }
-    document.addEventListener('ionBackButton', idle)
-    document.dispatchEvent(new Event('backbutton'))
-    document.removeEventListener('ionBackButton', idle)
-    return heard
-  })
-  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')))
-}
 
 const path = (page: Page) => new URL(page.url()).pathname
 const openAlert = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)')

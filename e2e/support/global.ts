@@ -18,8 +18,8 @@ async function freePort(): Promise<number> {
   })
 }
 
-/** Builds the app against the local domains of `port`. */
-export async function buildApp(port: number, outDir: string): Promise<void> {
+/** Builds the app against the local domains of `port`; `args` go to the build command. */
+export async function buildApp(port: number, outDir: string, args: string[] = []): Promise<void> {
   const env = {
     ...process.env,
     VITE_HOST_SCHEME: 'http',
@@ -31,7 +31,11 @@ export async function buildApp(port: number, outDir: string): Promise<void> {
     // (the offline cache's worker among them).
     NODE_ENV: 'production',
   }
-  await run('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'], env)
+  await run(
+    'npx',
+    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn', ...args],
+    env,
+  )
 }
 
 function run(cmd: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
