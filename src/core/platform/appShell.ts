@@ -16,7 +16,21 @@ export function exitApp(): void {
   if (platformName() !== 'web') void App.exitApp()
 }
 
-/** Calls `open` with each address the phone hands to the app (a tapped link it is verified for). */
+/**
+ * Calls `open` with each address the phone hands to the app (a tapped link it is verified for),
+ * the one that started the app included.
+ */
 export function onAppUrlOpen(open: (url: string) => void): void {
-  if (platformName() !== 'web') void App.addListener('appUrlOpen', (event) => open(event.url))
+  if (platformName() === 'web') return
+  let handed: string | undefined
+  void App.addListener('appUrlOpen', (event) => {
+    handed = event.url
+    open(event.url)
+  })
+  // Android hands the link that started the app only as the launch address.
+  App.getLaunchUrl()
+    .then((launch) => {
+      if (launch?.url && launch.url !== handed) open(launch.url)
+    })
+    .catch(() => undefined)
 }
