@@ -153,13 +153,15 @@ describe('a new version put up while the app is open', () => {
     await openEveryOtherScreen(page, 'en')
     expect(await toastsSeen(page)).not.toContain(tr('en', 'network.internet_access_error'))
 
-    // Back in front, the app looks for a new version and offers it.
-    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
-    await toast(page, tr('en', 'update.ready'))
-    await page
-      .locator('ion-toast')
-      .getByRole('button', { name: tr('en', 'update.reload') })
-      .click()
+    // Back in front, the app looks for a new version and offers it; put off, it is offered
+    // again the next time.
+    const offer = page.locator('ion-toast').filter({ visible: true })
+    for (const answer of ['update.later', 'update.reload']) {
+      await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
+      await toast(page, tr('en', 'update.ready'))
+      await offer.getByRole('button', { name: tr('en', answer) }).click()
+      if (answer === 'update.later') await page.locator('ion-toast').waitFor({ state: 'detached' })
+    }
     await expect.poll(() => scriptsOnView(page), { timeout: 20_000 }).toEqual(startScripts(second))
     await expect.poll(() => showsAScreen(page), { timeout: 10_000 }).toBe(true)
     expect(path(page)).toBe('/help')

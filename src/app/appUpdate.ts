@@ -27,19 +27,24 @@ function watchForNewVersion(registration: ServiceWorkerRegistration): void {
       if (worker.state === 'installed') offerWaiting()
     })
   })
+  // Back in front: a new version put up meanwhile is found, and one put off is offered again.
   document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'visible') registration.update().catch(() => undefined)
+    if (document.visibilityState === 'visible') registration.update().then(offerWaiting, () => undefined)
   })
 }
 
-let offered = false
+// While the offer is on view it is not made twice.
+let offering = false
 function offerNewVersion(worker: ServiceWorker): void {
-  if (offered) return
-  offered = true
+  if (offering) return
+  offering = true
   void showToast(t('update.ready'), {
     duration: 0,
     position: 'bottom',
-    button: { text: t('update.reload'), press: () => takeNewVersion(worker) },
+    buttons: [
+      { text: t('update.later'), press: () => void (offering = false) },
+      { text: t('update.reload'), press: () => takeNewVersion(worker) },
+    ],
   })
 }
 

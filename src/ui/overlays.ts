@@ -6,7 +6,7 @@ export type ToastColor = 'primary' | 'success' | 'warning' | 'danger' | 'medium'
 
 /**
  * The app's one toast: a server text shown unchanged, 2000 ms at the top by default; a duration
- * of 0 keeps it until its button is pressed.
+ * of 0 keeps it until one of its buttons is pressed (a button without `press` only closes it).
  */
 export async function showToast(
   message: unknown,
@@ -14,16 +14,17 @@ export async function showToast(
     color?: ToastColor
     position?: 'top' | 'bottom' | 'middle'
     duration?: number
-    button?: { text: string; press: () => void }
+    buttons?: { text: string; press?: () => void }[]
   } = {},
 ): Promise<void> {
-  const button = options.button
   const toast = await toastController.create({
     message: asText(message),
     duration: options.duration ?? 2000,
     position: options.position ?? 'top',
     color: options.color,
-    buttons: button ? [{ text: button.text, handler: button.press }] : undefined,
+    buttons: options.buttons?.map((b) =>
+      b.press ? { text: b.text, handler: b.press } : { text: b.text, role: 'cancel' },
+    ),
   })
   await toast.present()
 }

@@ -330,6 +330,7 @@ const en: SameTree<typeof fa> = {
   update: {
     ready: 'A new version is ready',
     reload: 'Reload',
+    later: 'Later',
   },
   challenge: {
     title: 'Challenges',

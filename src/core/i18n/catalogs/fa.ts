@@ -331,6 +331,7 @@ const fa = {
   update: {
     ready: 'نسخه جدید آماده است',
     reload: 'بارگذاری دوباره',
+    later: 'بعدا',
   },
   challenge: {
     title: 'چالش ها',
