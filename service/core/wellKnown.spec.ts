@@ -1,4 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
+import { request } from 'node:http'
+import { loadConfig } from '../config.ts'
+import { startService } from '../server.ts'
 import { appLinkSettings, wellKnownFile } from './wellKnown.ts'
 import { isFileAddress } from './static.ts'
 
@@ -31,6 +34,30 @@ describe('the phones’ invite-link files', () => {
     expect(wellKnownFile('/.well-known/assetlinks.json', s)).toBeNull()
     expect(wellKnownFile('/.well-known/apple-app-site-association', s)).toBeNull()
     expect(warn).toHaveBeenCalledTimes(Object.keys(env).length)
+  })
+
+  it('are answered at the app’s own address', async () => {
+    const appLinks = appLinkSettings({ ANDROID_CERT_SHA256: PRINT, APPLE_TEAM_ID: 'ABCDE12345' })
+    const service = await startService({ ...loadConfig({}), port: 0, dev: false, distDir: null, appLinks })
+    try {
+      const port = new URL(service.url).port
+      const get = (path: string) =>
+        new Promise<[number, string | undefined, string]>((resolve, reject) =>
+          request({ host: '127.0.0.1', port, path, headers: { Host: `localhost:${port}` } }, (res) => {
+            let text = ''
+            res.on('data', (c) => (text += c))
+            res.on('end', () => resolve([res.statusCode ?? 0, res.headers['content-type'], text]))
+          })
+            .on('error', reject)
+            .end(),
+        )
+      const [status, type, body] = await get('/.well-known/apple-app-site-association')
+      expect([status, type]).toEqual([200, 'application/json'])
+      expect(JSON.parse(String(body))).toEqual(wellKnownFile('/.well-known/apple-app-site-association', appLinks))
+      expect((await get('/.well-known/other.json'))[0]).toBe(404)
+    } finally {
+      await service.close()
+    }
   })
 
   it('keep the default package name when the setting is not one', () => {
