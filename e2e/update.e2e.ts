@@ -1,13 +1,12 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
+import { cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { ChildProcess } from 'node:child_process'
 import type { BrowserContext, Page } from 'playwright-core'
 import { browser, freshPageEachTest, usePage } from './support/freshPage'
 import { phone } from './support/browser'
-import { buildApp, startServiceProcess } from './support/global'
+import { buildApp, freePort, startServiceProcess } from './support/global'
 import { apiSignIn, seedStorage } from './support/session'
 import { pressBack } from './support/backButton'
 import { showsAScreen } from './support/faults'
@@ -26,35 +25,24 @@ let first = ''
 let second = ''
 let served = ''
 
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const s = createServer().listen(0, () => {
-      const address = s.address()
-      s.close(() => resolve(typeof address === 'object' && address ? address.port : 0))
-    })
-  })
-}
-
 const putUp = (version: string) => {
   rmSync(served, { recursive: true, force: true })
   cpSync(version, served, { recursive: true })
 }
-/** The start scripts a version's page names. */
-const startScripts = (version: string) =>
-  [...readFileSync(join(version, 'index.html'), 'utf8').matchAll(/<script type="module"[^>]*src="([^"]+)"/g)].map(
-    (m) => m[1],
-  )
-/** The start scripts of the page on view. */
-const scriptsOnView = (page: Page) =>
-  page.evaluate(() =>
-    [...document.querySelectorAll('script[type=module][src]')].map((s) => s.getAttribute('src') ?? ''),
-  )
+/** The second version's scripts each mark the page they run in. */
+const runsSecondVersion = (page: Page) =>
+  page.evaluate(() => (globalThis as { __nextVersion?: boolean }).__nextVersion === true)
+const assets = (version: string) => readdirSync(join(version, 'assets'))
 
 beforeAll(async () => {
   port = await freePort()
   ;[first, second, served] = [tempDir(), tempDir(), tempDir()]
   await Promise.all([buildApp(port, first), buildApp(port, second, ['--config', 'e2e/support/nextVersion.vite.ts'])])
-  expect(startScripts(second)).not.toEqual(startScripts(first))
+  // A deploy that renames the screens' files: none of the first version's is left (the number
+  // format's worker aside, built on its own).
+  expect(
+    assets(second).filter((f) => f.endsWith('.js') && !f.includes('.worker') && assets(first).includes(f)),
+  ).toEqual([])
   service = await startServiceProcess(port, served)
 }, 400_000)
 
@@ -142,7 +130,7 @@ describe('a new version put up while the app is open', () => {
     const page = await openFirstVersion('fa', false)
     putUp(second)
     await openEveryOtherScreen(page, 'fa')
-    expect(await scriptsOnView(page)).toEqual(startScripts(second))
+    expect(await runsSecondVersion(page)).toBe(true)
     expect(await toastsSeen(page)).not.toContain(tr('fa', 'network.internet_access_error'))
   })
 
@@ -152,6 +140,8 @@ describe('a new version put up while the app is open', () => {
     putUp(second)
     await openEveryOtherScreen(page, 'en')
     expect(await toastsSeen(page)).not.toContain(tr('en', 'network.internet_access_error'))
+    // All of them from the version the page opened with.
+    expect(await runsSecondVersion(page)).toBe(false)
 
     // Back in front, the app looks for a new version and offers it; put off, it is offered
     // again the next time.
@@ -162,7 +152,7 @@ describe('a new version put up while the app is open', () => {
       await offer.getByRole('button', { name: tr('en', answer) }).click()
       if (answer === 'update.later') await page.locator('ion-toast').waitFor({ state: 'detached' })
     }
-    await expect.poll(() => scriptsOnView(page), { timeout: 20_000 }).toEqual(startScripts(second))
+    await expect.poll(() => runsSecondVersion(page), { timeout: 20_000 }).toBe(true)
     await expect.poll(() => showsAScreen(page), { timeout: 10_000 }).toBe(true)
     expect(path(page)).toBe('/help')
   })
