@@ -76,6 +76,8 @@ function compileEntryEagerly(): Plugin {
 /**
  * The web build's service worker (`/sw.js`, registered at start): every file of every screen is
  * cached once it installs, so each tab opens offline; the list is made from the build's output.
+ * A new version's worker waits until the player takes it ("A new version is ready"): the open
+ * page keeps the files of its own version until then.
  */
 const offlineCache = () =>
   VitePWA({
@@ -88,7 +90,7 @@ const offlineCache = () =>
       navigateFallback: '/index.html',
       cleanupOutdatedCaches: true,
       clientsClaim: true,
-      skipWaiting: true,
+      skipWaiting: false,
     },
   })
 

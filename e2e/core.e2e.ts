@@ -24,14 +24,14 @@ describe('without an account', () => {
     '/challenges',
     '/chat/',
     '/chat/profile?id=3',
-    '/nowhere',
   ])('%s ends on the login screen at /', async (at) => {
     await page.goto(appUrl(at))
     await page.getByText(tr('fa', 'login.title')).waitFor()
     expect(path(page)).toBe('/')
   })
 
-  it.each(['/', '/help', '/help/rules'])('%s stays where it is', async (at) => {
+  // An address of no screen shows the not-found page, whose way leads to the login.
+  it.each(['/', '/help', '/help/rules', '/nowhere'])('%s stays where it is', async (at) => {
     await page.goto(appUrl(at))
     await page.locator('ion-title').first().waitFor()
     expect(path(page)).toBe(at)

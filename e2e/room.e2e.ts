@@ -229,7 +229,8 @@ describe('game room', () => {
     const code = String(body?.inGame?.match_id ?? '')
     const link = `https://${domains().foreign}/m-${encodeURIComponent(code)}`
     const invite = sheetWith(page, 'Invite Friends')
-    await expect.poll(() => invite.locator('ion-input input').inputValue(), { timeout: 10_000 }).toBe(link)
+    await expect.poll(() => invite.getByLabel('Invite link').inputValue(), { timeout: 10_000 }).toBe(link)
+    await expect.poll(() => invite.getByLabel('Game code').inputValue()).toBe(code)
     await invite.getByRole('button', { name: 'Copy', exact: true }).click()
     await sawToast(page, 'Invite code copied')
     expect(await clipboard(page)).toBe(link)

@@ -1,4 +1,6 @@
 // Settings of the local game service, from the environment.
+import { appLinkSettings, type AppLinkSettings } from './core/wellKnown.ts'
+
 function num(name: string, fallback: number): number {
   const v = Number(process.env[name])
   return Number.isFinite(v) && process.env[name] !== '' && process.env[name] !== undefined ? v : fallback
@@ -34,6 +36,8 @@ export interface ServiceConfig {
   hostile: boolean
   /** Milliseconds every request waits before it is handled (fault tests). */
   delayMs: number
+  /** What the phones' invite-link files say: package name, certificate fingerprints, team id. */
+  appLinks: AppLinkSettings
 }
 
 export function loadConfig(env = process.env): ServiceConfig {
@@ -54,5 +58,6 @@ export function loadConfig(env = process.env): ServiceConfig {
     chatReplySeconds: num('CHAT_REPLY_SECONDS', 2),
     hostile: process.env.SERVICE_HOSTILE === '1',
     delayMs: num('SERVICE_DELAY_MS', 0),
+    appLinks: appLinkSettings(process.env),
   }
 }

@@ -15,6 +15,7 @@ import {
 } from './core/http.ts'
 import { Refusal } from './core/texts.ts'
 import { serveApp } from './core/static.ts'
+import { serveWellKnown } from './core/wellKnown.ts'
 import { registerAll } from './modules/index.ts'
 import { Faults, applyFaults, cutOff, registerFaults } from './core/faults.ts'
 
@@ -44,7 +45,10 @@ export async function startService(config: ServiceConfig): Promise<Service> {
       if (world.seenHosts.length > 2000) world.seenHosts.splice(0, 1000)
     }
     if (host.role === 'wss') return // socket.io answers its own path
-    if (host.role === 'app') return serveApp(config.distDir, url.pathname, res)
+    if (host.role === 'app') {
+      if (serveWellKnown(url.pathname, config.appLinks, res)) return
+      return serveApp(config.distDir, url.pathname, res)
+    }
     if (cutOff(faults, req, url.pathname)) return
     if (!cors(req, res, config.dev)) return sendJson(res, 403, { error: true, message: 'This origin is not allowed' })
     if (req.method === 'OPTIONS') {

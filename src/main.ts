@@ -23,8 +23,8 @@ import { storage } from './core/platform/storage'
 import { credentials } from './core/platform/credentials'
 import { useAuthStore } from './core/auth'
 import { useThemeStore } from './core/theme'
-import { platformName } from './core/platform/device'
 import { afterFirstView } from './app/afterFirstView'
+import { registerServiceWorker } from './app/appUpdate'
 
 async function start() {
   // Settings are read once into memory so the stores can read them synchronously; on the web
@@ -44,7 +44,8 @@ async function start() {
   const app = createApp(App)
   const router = createAppRouter(pinia)
   app
-    .use(IonicVue, { animated: import.meta.env.VITE_ANIMATED !== 'false' })
+    // The back button is handled on the web too, so the web build runs the phones' code.
+    .use(IonicVue, { animated: import.meta.env.VITE_ANIMATED !== 'false', hardwareBackButton: true })
     .use(router)
     .use(pinia)
     .use(i18nPlugin)
@@ -82,12 +83,6 @@ function warmNumberFormat() {
   } catch {
     /* only a head start */
   }
-}
-
-function registerServiceWorker() {
-  // Web builds only: inside the phone shells the app files are already local.
-  if (!import.meta.env.PROD || platformName() !== 'web' || !('serviceWorker' in navigator)) return
-  navigator.serviceWorker.register('/sw.js').catch(() => undefined)
 }
 
 // Run from a microtask rather than from this module's top level: with a debugger attached (the

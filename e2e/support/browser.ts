@@ -86,18 +86,18 @@ export function serviceCall(
   role: 'api' | 'server' | 'upl',
   method: string,
   path: string,
-  options: { body?: unknown; token?: string; lang?: string; base?: string } = {},
+  options: { body?: unknown; token?: string; lang?: string; base?: string; port?: number } = {},
 ): Promise<{ status: number; body: any }> {
   return new Promise((resolve, reject) => {
     const data = options.body === undefined ? undefined : JSON.stringify(options.body)
     const req = request(
       {
         host: '127.0.0.1',
-        port: port(),
+        port: options.port ?? port(),
         method,
         path,
         headers: {
-          Host: `${role}.${options.base ?? domains().default}`,
+          Host: `${role}.${options.base ?? (options.port ? `localhost:${options.port}` : domains().default)}`,
           lang: options.lang ?? 'fa',
           appVersion: '22',
           variant: 'ap',

@@ -7,7 +7,7 @@ import type { TestProject } from 'vitest/node'
 import { chromiumPath } from '../../scripts/browser.mjs'
 import { FAST_SETTINGS } from './settings'
 
-async function freePort(): Promise<number> {
+export async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const s = createServer()
     s.listen(0, () => {
@@ -19,8 +19,8 @@ async function freePort(): Promise<number> {
   })
 }
 
-/** Builds the app against the local domains of `port`. */
-export async function buildApp(port: number, outDir: string): Promise<void> {
+/** Builds the app against the local domains of `port`; `args` go to the build command. */
+export async function buildApp(port: number, outDir: string, args: string[] = []): Promise<void> {
   const env = {
     ...process.env,
     VITE_HOST_SCHEME: 'http',
@@ -32,7 +32,11 @@ export async function buildApp(port: number, outDir: string): Promise<void> {
     // (the offline cache's worker among them).
     NODE_ENV: 'production',
   }
-  await run('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'], env)
+  await run(
+    'npx',
+    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn', ...args],
+    env,
+  )
 }
 
 function run(cmd: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {

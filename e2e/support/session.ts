@@ -17,20 +17,25 @@ export interface TestAccount {
 }
 
 /** The newest code the service sent to `identifier`, read from the development outbox. */
-export async function codeFor(identifier: string): Promise<string> {
-  const { body } = await serviceCall('api', 'GET', '/dev/outbox')
+export async function codeFor(identifier: string, port?: number): Promise<string> {
+  const { body } = await serviceCall('api', 'GET', '/dev/outbox', { port })
   const list = (body as { to: string; code: string }[]).filter((e) => e.to === identifier)
   if (!list.length) throw new Error(`no code was sent to ${identifier}`)
   return list[list.length - 1].code
 }
 
 /** Signs in through the service's two stages without a browser (fast set-up for tests). */
-export async function apiSignIn(identifier = uniquePhone(), lang: 'fa' | 'en' = 'fa'): Promise<TestAccount> {
-  await serviceCall('api', 'POST', '/login', { body: { username: identifier }, lang })
-  const code = await codeFor(identifier)
+export async function apiSignIn(
+  identifier = uniquePhone(),
+  lang: 'fa' | 'en' = 'fa',
+  port?: number,
+): Promise<TestAccount> {
+  await serviceCall('api', 'POST', '/login', { body: { username: identifier }, lang, port })
+  const code = await codeFor(identifier, port)
   const { body } = await serviceCall('api', 'POST', '/login', {
     body: { username: identifier, verify_code: code },
     lang,
+    port,
   })
   if (!body?.login) throw new Error(`sign-in failed: ${JSON.stringify(body?.message)}`)
   return { ...body.user_data, identifier }

@@ -16,7 +16,12 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 }
 
-/** Serves the built app; every unknown address gets index.html so the router can take it. */
+/** A file's address rather than a screen's: anything under assets/, or a name with an extension. */
+export function isFileAddress(rel: string): boolean {
+  return /^assets[/\\]/.test(rel) || extname(rel) !== ''
+}
+
+/** Serves the built app; every other address gets index.html so the router can take it. */
 export function serveApp(distDir: string | null, pathname: string, res: ServerResponse): void {
   if (!distDir) {
     res.writeHead(404, { 'Content-Type': 'text/plain' })
@@ -32,6 +37,12 @@ export function serveApp(distDir: string | null, pathname: string, res: ServerRe
   let file = join(distDir, rel)
   // A path that climbs out of the build folder gets the app's page instead.
   if (!file.startsWith(normalize(distDir) + sep) || !existsSync(file) || !statSync(file).isFile()) {
+    // A missing file is a 404, never the page: a script asked for by an older version must fail.
+    if (isFileAddress(rel)) {
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-cache' })
+      res.end('Not found')
+      return
+    }
     file = join(distDir, 'index.html')
   }
   const type = TYPES[extname(file)] || 'application/octet-stream'

@@ -26,6 +26,8 @@ describe('guard', () => {
     ['/play', playing, true],
     ['/history/12', signedIn, true],
     ['/unknown', signedIn, true],
+    ['/nothing-here', { ...out, notFound: true }, true],
+    ['/nothing-here', { ...signedIn, notFound: true }, true],
   ] as const)('%s with %o gives %s', (path, state, verdict) => {
     expect(guard(path, state)).toBe(verdict)
   })

@@ -1,11 +1,12 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router'
 import type { Pinia } from 'pinia'
-import { routes } from './routes'
+import { RouteNames, routes } from './routes'
 import { guard } from './guard'
+import { afterLoadFailure } from './appUpdate'
 import { useAuthStore } from '@/core/auth'
 import { useGameStore } from '@/game/gameStore'
-import { t } from '@/core/i18n/localizer'
-import { showToast } from '@/ui/overlays'
+import { pendingInvite } from '@/game/pendingInvite'
+import { inviteCode } from '@/game/room/invite'
 
 // A page that is mounted but not yet revealed: its entrance has not started.
 const opening = () => document.querySelector('ion-router-outlet > .ion-page.ion-page-invisible')
@@ -26,16 +27,21 @@ export function createAppRouter(pinia: Pinia) {
   const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes })
   router.beforeEach(pageRevealed)
   router.beforeEach((to) => {
+    // An invite link leads to the lobby, which joins its game (after the sign-in, if need be).
+    const invite = to.redirectedFrom && inviteCode(to.redirectedFrom.path)
+    if (invite) pendingInvite.keep(invite)
     const verdict = guard(to.path, {
       isAuthenticated: useAuthStore(pinia).isAuthenticated,
       inGame: useGameStore(pinia).inGame,
+      notFound: to.name === RouteNames.notFound,
     })
     return verdict === true ? true : { path: verdict, replace: true }
   })
-  // A page whose files could not be fetched: the player is told, and the next tap loads it afresh.
-  router.onError((error) => {
+  // A page whose files could not be fetched: replaced by a new version, the app reloads into
+  // it; offline, the player is told, and the next tap loads it afresh.
+  router.onError((error, to) => {
     if (!isLoadFailure(error)) throw error
-    void showToast(t('network.internet_access_error'), { duration: 3000 })
+    void afterLoadFailure(error, to.fullPath)
   })
   // The tab bar's own navigation promise rejects with the same failure, already told above.
   window.addEventListener('unhandledrejection', (event) => {

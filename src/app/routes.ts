@@ -16,6 +16,7 @@ export const RouteNames = {
   login: 'login',
   home: 'home',
   play: 'play',
+  notFound: 'notFound',
 } as const
 
 export const routes: RouteRecordRaw[] = [
@@ -45,4 +46,7 @@ export const routes: RouteRecordRaw[] = [
   { path: '/challenges', component: lazyPage(() => import('@/coins/ChallengePage.vue')) },
   { path: '/chat/', component: lazyPage(() => import('@/messenger/ChatPage.vue')) },
   { path: '/chat/profile', component: lazyPage(() => import('@/messenger/ChatProfilePage.vue')) },
+  // A friendly game's invite link: the router keeps its code for the lobby, which joins it.
+  { path: '/m-:code', redirect: '/game/home' },
+  { path: '/:unknown(.*)*', name: RouteNames.notFound, component: lazyPage(() => import('@/app/NotFoundPage.vue')) },
 ]

@@ -44,6 +44,7 @@ import { t } from '@/core/i18n/localizer'
 import { useGameStore } from './gameStore'
 import { useLobby, type Lobby } from './useLobby'
 import { chunkRoles, type Scenario } from './lobby'
+import { pendingInvite } from './pendingInvite'
 
 const roles = [
   { key: 'doctor', name: 'Doctor', cost: 5, team: 1 },
@@ -213,6 +214,14 @@ describe('joining', () => {
       act: (l: Lobby) => ((l.sheets.open.joinCode = true), (l.joining.joincode = '  m9 \n'), l.joining.joinUsingCode()),
       request: ['post', '/gameplay/friendly/join', { code: 'm9' }],
     },
+    {
+      way: 'an invite link opened over the lobby sends its code',
+      act: async () => {
+        pendingInvite.keep('m9')
+        await vi.waitFor(() => expect(push).toHaveBeenCalled())
+      },
+      request: ['post', '/gameplay/friendly/join', { code: 'm9' }],
+    },
   ])('$way, then joins the room, seeds the game and opens the room', async ({ act, request }) => {
     const lobby = await open()
     replies[request[1] as string] = joined
@@ -257,6 +266,15 @@ describe('joining', () => {
     lobby.scenarioSelect(at(scenarios, 1))
     await lobby.joining.friendlyStart()
     expect(useGameStore().specificRoles).toEqual(chunkRoles(roles, at(scenarios, 1)))
+  })
+
+  it('an invite link kept through the sign-in is joined once, as the lobby opens', async () => {
+    pendingInvite.keep('m9')
+    replies['/gameplay/friendly/join'] = joined
+    await open()
+    await vi.waitFor(() => expect(push).toHaveBeenCalledWith('/play'))
+    expect(requested('/gameplay/friendly/join')).toEqual([['post', '/gameplay/friendly/join', { code: 'm9' }]])
+    expect(pendingInvite.code.value).toBeNull()
   })
 
   it('a friendly game without a scenario asks for one and sends nothing', async () => {

@@ -14,6 +14,7 @@ import { useJoining } from './lobby/useJoining'
 import { useLobbySheets } from './lobby/useLobbySheets'
 import { useNickname } from './lobby/useNickname'
 import { useScenarioListener } from './lobby/useScenarioListener'
+import { pendingInvite } from './pendingInvite'
 
 export const REFRESH_STEP_MS = 700
 
@@ -95,6 +96,15 @@ export function useLobby() {
     socket.connect()
   })
   useScenarioListener(data.scenarios)
+  // An invite link opened (or kept through the sign-in) joins its game as the code sheet does.
+  watch(
+    pendingInvite.code,
+    () => {
+      const code = pendingInvite.take()
+      if (code) void joining.joinUsingCode(code)
+    },
+    { immediate: true },
+  )
 
   onBeforeUnmount(() => {
     ended = true

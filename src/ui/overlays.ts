@@ -4,16 +4,27 @@ import { asText } from '@/core/guards'
 
 export type ToastColor = 'primary' | 'success' | 'warning' | 'danger' | 'medium' | 'dark'
 
-/** The app's one toast: a server text shown unchanged, 2000 ms at the top by default. */
+/**
+ * The app's one toast: a server text shown unchanged, 2000 ms at the top by default; a duration
+ * of 0 keeps it until one of its buttons is pressed (a button without `press` only closes it).
+ */
 export async function showToast(
   message: unknown,
-  options: { color?: ToastColor; position?: 'top' | 'bottom' | 'middle'; duration?: number } = {},
+  options: {
+    color?: ToastColor
+    position?: 'top' | 'bottom' | 'middle'
+    duration?: number
+    buttons?: { text: string; press?: () => void }[]
+  } = {},
 ): Promise<void> {
   const toast = await toastController.create({
     message: asText(message),
     duration: options.duration ?? 2000,
     position: options.position ?? 'top',
     color: options.color,
+    buttons: options.buttons?.map((b) =>
+      b.press ? { text: b.text, handler: b.press } : { text: b.text, role: 'cancel' },
+    ),
   })
   await toast.present()
 }

@@ -55,10 +55,11 @@ export function useJoining(data: Pick<JoinData, 'scenario' | 'role' | 'suitableR
     void router.push('/play')
   }
 
-  async function joinUsingCode() {
+  /** Joins the friendly game of `code`: the one typed in the sheet, or an invite link's. */
+  async function joinUsingCode(code = joincode.value) {
     friendlyJoinLoading.value = true
     hooks.joining()
-    const reply = await apiRequest('post', Api.friendlyJoin, { code: joincode.value.trim() })
+    const reply = await apiRequest('post', Api.friendlyJoin, { code: code.trim() })
     friendlyJoinLoading.value = false
     if (reply.error) return hooks.errorAlert(reply.message)
     enterGame(reply)

@@ -321,6 +321,17 @@ const en: SameTree<typeof fa> = {
   help: {
     title: 'Help',
   },
+  not_found: {
+    title: 'Page not found',
+    message: 'This address does not exist in the app.',
+    to_lobby: 'Go to the lobby',
+    to_login: 'Go to login',
+  },
+  update: {
+    ready: 'A new version is ready',
+    reload: 'Reload',
+    later: 'Later',
+  },
   challenge: {
     title: 'Challenges',
     tabs: {
@@ -484,6 +495,7 @@ const en: SameTree<typeof fa> = {
       clear_selection: 'Clear selection',
       scroll_end: 'Go to the latest message',
       invite_link: 'Invite link',
+      game_code: 'Game code',
       close: 'Close',
     },
     room: {

@@ -322,6 +322,17 @@ const fa = {
   help: {
     title: 'راهنما',
   },
+  not_found: {
+    title: 'صفحه پیدا نشد',
+    message: 'این نشانی در برنامه وجود ندارد.',
+    to_lobby: 'رفتن به لابی',
+    to_login: 'رفتن به صفحه ورود',
+  },
+  update: {
+    ready: 'نسخه جدید آماده است',
+    reload: 'بارگذاری دوباره',
+    later: 'بعدا',
+  },
   challenge: {
     title: 'چالش ها',
     tabs: {
@@ -486,6 +497,7 @@ const fa = {
       clear_selection: 'لغو انتخاب',
       scroll_end: 'رفتن به آخرین پیام',
       invite_link: 'لینک دعوت',
+      game_code: 'کد بازی',
       close: 'بستن',
     },
     room: {
