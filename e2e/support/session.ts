@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core'
 import { appUrl, domains, serviceCall, uniquePhone } from './browser'
+import { readIdentifier } from '../../service/core/identifiers'
 
 export interface TestAccount {
   token: string
@@ -9,10 +10,11 @@ export interface TestAccount {
   identifier: string
 }
 
-/** The newest code the service sent to `identifier`, read from the development outbox. */
+/** The newest code the service sent to `identifier` (in any spelling), read from the development outbox. */
 export async function codeFor(identifier: string): Promise<string> {
   const { body } = await serviceCall('api', 'GET', '/dev/outbox')
-  const list = (body as { to: string; code: string }[]).filter((e) => e.to === identifier)
+  const to = readIdentifier(identifier)
+  const list = (body as { to: string; code: string }[]).filter((e) => e.to === to)
   if (!list.length) throw new Error(`no code was sent to ${identifier}`)
   return list[list.length - 1].code
 }

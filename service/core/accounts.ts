@@ -1,5 +1,4 @@
 import { token as newToken } from './random.ts'
-import { asciiDigits } from './numbers.ts'
 import type { Lang } from './texts.ts'
 
 export interface Account {
@@ -151,16 +150,6 @@ export class Accounts {
     if (!this.sessions.delete(token)) return
     for (const fn of this.revokedListeners) fn(token)
   }
-}
-
-/**
- * The one form of a sign-in identifier: an e-mail address lowercased, a phone number in ASCII
- * digits without spaces or dashes; so each person has one account whichever way they type it.
- */
-export function normalIdentifier(v: string): string {
-  const s = v.trim()
-  if (s.includes('@')) return s.toLowerCase()
-  return asciiDigits(s).replace(/[\s-]/g, '')
 }
 
 export function toPersianDigits(s: string): string {

@@ -5,9 +5,9 @@ import { Accounts } from './accounts.ts'
 import { Ledger } from './ledger.ts'
 import { seeded, type Random } from './random.ts'
 import type { Text } from './texts.ts'
+import { CODE_TTL_MS, Codes } from './codes.ts'
 
-/** How long a sent code can be used. */
-export const CODE_TTL_MS = 5 * 60_000
+export { CODE_TTL_MS }
 const SWEEP_MS = 15_000
 
 export interface OutboxEntry {
@@ -43,10 +43,15 @@ export class World {
   /** The live link's `/game` namespace; set once the server is up. */
   game: Namespace | null = null
   private socketHandlers: ((socket: Socket, uid: number) => void)[] = []
+  /** Every code sent, with its throttles and wrong-code locks. */
+  readonly codes: Codes
   private sweepers: ((now: number) => void)[] = [(now) => this.dropOldCodes(now)]
   private sweepTimer: ReturnType<typeof setInterval> | null = null
 
-  constructor(readonly config: ServiceConfig) {}
+  constructor(readonly config: ServiceConfig) {
+    this.codes = new Codes(config, (to, code) => this.sendCode(to, code))
+    this.onSweep((now) => this.codes.sweep(now))
+  }
 
   /** Delivers a code the way a real service would send a text message or mail. */
   sendCode(to: string, code: string): void {
