@@ -14,6 +14,10 @@ export interface ServiceConfig {
   codeIntervalSeconds: number
   /** Codes one address may ask for in ten minutes; 0 for no limit. */
   codesPerAddress: number
+  /** Messages a player may send at once in a game; 0 for no limit. */
+  messageBurst: number
+  /** Messages a second a player may go on sending after the burst. */
+  messageRate: number
   /** Folder of the built app served at the bare base domain; none serves no app. */
   distDir: string | null
   /** Seconds of each game phase. */
@@ -42,6 +46,8 @@ export function loadConfig(env = process.env): ServiceConfig {
     dev: process.env.SERVICE_DEV === '1',
     codeIntervalSeconds: num('CODE_INTERVAL_SECONDS', 60),
     codesPerAddress: num('CODES_PER_ADDRESS', 20),
+    messageBurst: num('MESSAGE_BURST', 5),
+    messageRate: num('MESSAGE_RATE', 1),
     distDir: process.env.DIST_DIR || null,
     phaseSeconds: num('PHASE_SECONDS', 30),
     botJoinDelay: num('BOT_JOIN_DELAY', 8),

@@ -118,11 +118,12 @@ export function serviceCall(
 
 let last = 0
 /**
- * A fresh phone number, so tests sharing one service never meet each other's accounts: a digit
- * for the test worker, then the clock in milliseconds, never the same twice in one worker.
+ * A fresh phone number in the form the service keeps (so screens show it as given), so tests
+ * sharing one service never meet each other's accounts: a digit for the test worker, then the
+ * clock in milliseconds, never the same twice in one worker.
  */
 export function uniquePhone(): string {
   last = Math.max(last + 1, Date.now())
   const worker = Number(process.env.VITEST_POOL_ID ?? 0) % 10
-  return `091${worker}${String(last % 10_000_000).padStart(7, '0')}`
+  return `+9891${worker}${String(last % 10_000_000).padStart(7, '0')}`
 }

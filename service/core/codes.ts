@@ -51,7 +51,10 @@ export class Codes {
     const minutes = Math.ceil(ms / 60_000)
     throw new Refusal({
       fa: `تلاش های نادرست زیاد بود. ${fa(minutes)} دقیقه دیگر دوباره تلاش کنید`,
-      en: minutes === 1 ? 'Too many wrong codes. Try again in a minute' : `Too many wrong codes. Try again in ${minutes} minutes`,
+      en:
+        minutes === 1
+          ? 'Too many wrong codes. Try again in a minute'
+          : `Too many wrong codes. Try again in ${minutes} minutes`,
     })
   }
 

@@ -108,7 +108,10 @@ describe('origins', () => {
   })
 
   it("allows the app at the request's base domain and the domains under it, and refuses others", async () => {
-    const own = await send('/login', json({ username: 'origin-own@example.test' }, { Origin: `http://localhost:${port}` }))
+    const own = await send(
+      '/login',
+      json({ username: 'origin-own@example.test' }, { Origin: `http://localhost:${port}` }),
+    )
     expect(own.headers['access-control-allow-origin']).toBe(`http://localhost:${port}`)
     const foreign = await send('/login', {
       ...json({ username: 'origin-foreign@example.test' }, { Origin: `http://localhost:${port}` }),
@@ -119,7 +122,10 @@ describe('origins', () => {
       },
     })
     expect(foreign.headers['access-control-allow-origin']).toBe(`http://localhost:${port}`)
-    const evil = await send('/login', json({ username: 'origin-evil@example.test' }, { Origin: 'https://evil.example' }))
+    const evil = await send(
+      '/login',
+      json({ username: 'origin-evil@example.test' }, { Origin: 'https://evil.example' }),
+    )
     expect(evil.status).toBe(403)
     expect(service.world.outbox.some((e) => e.to === 'origin-evil@example.test')).toBe(false)
   })

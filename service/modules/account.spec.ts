@@ -194,6 +194,33 @@ describe('sessions', () => {
     expect(after.list.map((s: { id: number }) => s.id)).toEqual([mine.id])
   })
 
+  it('a session ends itself without the password; ending another still needs it', async () => {
+    const me = await signIn()
+    await call('/account/password', { newpassword: 'secret-1' }, me.token)
+    const other = await signIn(me.identifier)
+    const { list } = await call('/active-sessions', { password: 'secret-1' }, me.token)
+    const others = list.find((s: { active: boolean }) => !s.active)
+    expect((await call('/active-sessions/kick', { session_id: others.id }, me.token)).message).toBe(
+      'The password is wrong',
+    )
+    expect((await call('/active-sessions/kick', {}, other.token)).success).toBe(true)
+    expect((await call('/account/info', {}, other.token)).error).toBe('login')
+    const mine = list.find((s: { active: boolean }) => s.active)
+    expect((await call('/active-sessions/kick', { session_id: mine.id }, me.token)).success).toBe(true)
+    expect((await call('/account/info', {}, me.token)).error).toBe('login')
+  })
+
+  it('hashes only a few passwords a minute for one account', async () => {
+    const me = await signIn()
+    await call('/account/password', { newpassword: 'secret-1' }, me.token)
+    // Each change hashes twice: the password given, and the new one.
+    const replies = []
+    for (let i = 0; i < 12; i++)
+      replies.push(await call('/account/password', { password: 'secret-1', newpassword: 'secret-1' }, me.token))
+    expect(replies.map((r) => !!r.success)).toEqual([...Array(9).fill(true), false, false, false])
+    expect(replies.at(-1)!.message).toMatch(/^Too many requests. Try again in \d+ seconds$/)
+  })
+
   it("ends a session unused for longer than the account's expiry", async () => {
     const me = await signIn()
     expect((await call('/active-sessions/expire', { expire: '1' }, me.token)).message).toBe(

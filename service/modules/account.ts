@@ -218,7 +218,7 @@ export function register(r: Routes, w: World): void {
     if (choice < 0 || choice >= SESSION_EXPIRY_MS.length) {
       refuse('این زمان انقضا معتبر نیست', 'This expiry choice is not valid')
     }
-    account.sessionExpire = choice
+    w.accounts.setSessionExpiry(account, choice)
     return { success: true, message: ctx.say('زمان انقضای نشست ها تغییر کرد', 'The session expiry has been changed') }
   })
 }
