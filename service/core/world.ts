@@ -6,6 +6,7 @@ import { Ledger } from './ledger.ts'
 import { seeded, type Random } from './random.ts'
 import type { Text } from './texts.ts'
 import { CODE_TTL_MS, Codes } from './codes.ts'
+import { GameLines } from './names.ts'
 
 export { CODE_TTL_MS }
 const SWEEP_MS = 15_000
@@ -43,6 +44,8 @@ export class World {
   /** The live link's `/game` namespace; set once the server is up. */
   game: Namespace | null = null
   private socketHandlers: ((socket: Socket, uid: number) => void)[] = []
+  /** The game's own lines, which no player's name may repeat; the game area fills it. */
+  readonly gameLines = new GameLines()
   /** Every code sent, with its throttles and wrong-code locks. */
   readonly codes: Codes
   private sweepers: ((now: number) => void)[] = [(now) => this.dropOldCodes(now)]

@@ -3,13 +3,15 @@ import type { World } from '../../core/world.ts'
 import type { Text } from '../../core/texts.ts'
 import { Engine } from './engine.ts'
 import { codeOf } from './input.ts'
-import { say } from './texts.ts'
+import { TEXTS, say } from './texts.ts'
 
 /** A link asking again for the room it was just answered for gets nothing more for this long. */
 const JOIN_ANSWER_MS = 2000
 
 export function register(r: Routes, w: World): void {
   const engine = new Engine(w)
+  // A player named like one of these would pass for the game in the feed.
+  w.gameLines.add(Object.values(TEXTS).flatMap((t) => [t.fa, t.en]))
 
   /** The caller, whose language the engine also uses for what it pushes later. */
   const who = (ctx: Ctx) => {
