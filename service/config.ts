@@ -10,6 +10,8 @@ export interface ServiceConfig {
   host: string
   /** Development mode, only when asked for: codes are printed and readable at /dev/outbox. */
   dev: boolean
+  /** Base domains whose app pages may call the service; none for this service's own localhost:PORT. */
+  baseDomains: string[]
   /** Seconds before the same identifier may be sent another code. */
   codeIntervalSeconds: number
   /** Codes one address may ask for in ten minutes; 0 for no limit. */
@@ -44,6 +46,10 @@ export function loadConfig(env = process.env): ServiceConfig {
     port: num('PORT', 8100),
     host: process.env.HOST || '127.0.0.1',
     dev: process.env.SERVICE_DEV === '1',
+    baseDomains: (process.env.BASE_DOMAINS ?? '')
+      .split(',')
+      .map((d) => d.trim().toLowerCase())
+      .filter(Boolean),
     codeIntervalSeconds: num('CODE_INTERVAL_SECONDS', 60),
     codesPerAddress: num('CODES_PER_ADDRESS', 20),
     messageBurst: num('MESSAGE_BURST', 5),

@@ -5,6 +5,7 @@ import { startService, type Service } from '../server.ts'
 import { Lockout } from './lockout.ts'
 import { Throttle } from './throttle.ts'
 import { CODE_TTL_MS } from './world.ts'
+import { originAllowed } from './http.ts'
 
 // What the service refuses before any area handles a request, and the code-request limits.
 let service: Service
@@ -128,6 +129,43 @@ describe('origins', () => {
     )
     expect(evil.status).toBe(403)
     expect(service.world.outbox.some((e) => e.to === 'origin-evil@example.test')).toBe(false)
+  })
+})
+
+describe('origins from the settings', () => {
+  const live = { bases: ['zilvanmafia.net', 'localhost:8100'], dev: false }
+  const dev = { ...live, dev: true }
+  it.each([
+    ['https://zilvanmafia.net', live, true],
+    ['https://global.zilvanmafia.net', live, true],
+    ['https://localhost:8100', live, true],
+    ['https://capacitor.localhost:8100', live, true],
+    ['capacitor://localhost', live, true],
+    ['https://localhost', live, true],
+    ['http://localhost', live, false],
+    ['http://zilvanmafia.net', live, false],
+    ['http://zilvanmafia.net', dev, true],
+    ['http://localhost:3000', dev, true],
+    ['https://localhost:9999', live, false],
+    ['https://evilzilvanmafia.net', live, false],
+    ['https://zilvanmafia.net.evil.example', live, false],
+    ['https://test', live, false],
+    ['https://api.evil.example', live, false],
+    ['https://zilvanmafia.net/path', live, false],
+    ['https://someone@zilvanmafia.net', live, false],
+    ['ftp://zilvanmafia.net', dev, false],
+    ['null', dev, false],
+  ])('%s may call: %s', (origin, policy, allowed) => {
+    expect(originAllowed(origin, policy)).toBe(allowed)
+  })
+
+  it("does not take the base domain from the request's Host header", async () => {
+    const evil = { Origin: 'https://evil.example', Host: `api.evil.example` }
+    const outbox = await send('/dev/outbox', { method: 'GET', headers: evil })
+    expect(outbox.status).toBe(403)
+    const login = await send('/login', json({ username: 'host-evil@example.test' }, evil))
+    expect(login.status).toBe(403)
+    expect(service.world.outbox.some((e) => e.to === 'host-evil@example.test')).toBe(false)
   })
 })
 
