@@ -92,6 +92,12 @@ export class World {
     this.game?.to(userRoom(uid)).emit(event, payload)
   }
 
+  /** The same update to several players, encoded once. */
+  toUsers(uids: readonly number[], event: string, payload: unknown): void {
+    if (uids.length === 1) return this.toUser(uids[0], event, payload)
+    this.game?.to(uids.map(userRoom)).emit(event, payload)
+  }
+
   toAll(event: string, payload: unknown): void {
     this.game?.emit(event, payload)
   }
