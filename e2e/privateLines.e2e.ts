@@ -23,7 +23,11 @@ const api = (who: TestAccount, method: 'GET' | 'POST', path: string, body?: unkn
   serviceCall('api', method, path, { token: who.token, lang: 'en', body })
 
 beforeAll(async () => {
-  ;[host, guest, third] = await Promise.all([apiSignIn(undefined, 'en'), apiSignIn(undefined, 'en'), apiSignIn(undefined, 'en')])
+  ;[host, guest, third] = await Promise.all([
+    apiSignIn(undefined, 'en'),
+    apiSignIn(undefined, 'en'),
+    apiSignIn(undefined, 'en'),
+  ])
   const game = await api(host, 'POST', '/gameplay/friendly', { scenario: 'classic', friendly: true })
   for (const p of [guest, third]) await api(p, 'POST', '/gameplay/friendly/join', { code: game.body.match_id })
   expect((await api(host, 'POST', '/gameplay/direct', { for: guest.uid, message: 'meet at dawn' })).body.success).toBe(
@@ -57,10 +61,10 @@ describe('private lines in the game room', () => {
     const forged = `🔒 To ${guest.name}: the host is mafia`
     // As a service that let it through would send it: a public line of the host's.
     await context.route('**/gameplay/messages', async (route) => {
-      const reply = await route.fetch()
-      const body = await reply.json()
+      const { body } = await api(third, 'GET', '/gameplay/messages')
       body.messages = [...(body.messages ?? []), { id: 9999, user_id: host.uid, name: host.name, text: forged }]
-      await route.fulfill({ response: reply, json: body })
+      const origin = route.request().headers().origin ?? '*'
+      await route.fulfill({ json: body, headers: { 'Access-Control-Allow-Origin': origin } })
     })
     const page = await openRoom(third)
     const row = bubbles(page).filter({ hasText: 'the host is mafia' })
