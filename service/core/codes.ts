@@ -5,6 +5,7 @@ import { Throttle } from './throttle.ts'
 import { digits } from './random.ts'
 import { Refusal, refuse } from './texts.ts'
 import { toPersianDigits } from './accounts.ts'
+import { asciiDigits } from './numbers.ts'
 
 /** How long a sent code can be used. */
 export const CODE_TTL_MS = 5 * 60_000
@@ -88,7 +89,8 @@ export class Codes {
     this.refuseLocked(to, now)
     if (!this.waiting(to, purpose, now))
       refuse('کد تایید منقضی شده است، دوباره درخواست دهید', 'The code has expired; ask for a new one')
-    if (String(given).trim() !== this.pending.get(to)!.code) {
+    // Persian and Arabic digits, as a phone keyboard may type them, count as the same code.
+    if (asciiDigits(String(given).trim()) !== this.pending.get(to)!.code) {
       if (this.wrong.fail(to, now)) this.pending.delete(to)
       refuse('کد تایید اشتباه است', 'The verification code is wrong')
     }

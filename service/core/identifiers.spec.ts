@@ -98,6 +98,12 @@ describe('codes', () => {
     expect(sent).toHaveLength(2)
   })
 
+  it('takes a code typed in Persian digits', () => {
+    const { codes, last } = desk()
+    codes.send('x@example.com', 'sign-in', 'a', 0)
+    codes.check('x@example.com', 'sign-in', ` ${last().replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)])} `, 1)
+  })
+
   it('a code is only good for what it was sent for', () => {
     const { codes, last } = desk()
     codes.send('x@example.com', 'email:7', 'a', 0)
