@@ -12,6 +12,8 @@ export const CODE_TTL_MS = 5 * 60_000
 const MAX_WRONG = 5
 const FIRST_LOCK_MS = 60_000
 const MAX_LOCK_MS = 24 * 3_600_000
+/** An identifier's locks are forgotten after a week without a wrong code, so they cannot be waited out. */
+const FORGET_LOCKS_MS = 7 * 24 * 3_600_000
 const ADDRESS_WINDOW_MS = 10 * 60_000
 
 interface Pending {
@@ -32,7 +34,7 @@ export class Codes {
     lockMs: FIRST_LOCK_MS,
     growth: 2,
     maxLockMs: MAX_LOCK_MS,
-    forgetMs: MAX_LOCK_MS,
+    forgetMs: FORGET_LOCKS_MS,
   })
   private perIdentifier: Throttle
   private perAddress: Throttle

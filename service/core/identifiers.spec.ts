@@ -138,21 +138,23 @@ describe('codes', () => {
     expect(refusal(() => codes.check(id, 'sign-in', last(), now))).toBe('Too many wrong codes. Try again in a minute')
   })
 
-  it('lets through only a few dozen wrong codes in a day of guessing', () => {
+  it('lets through a few dozen wrong codes on the first day of guessing, and five a day after', () => {
     const { codes, last } = desk()
     const id = '+989121234567'
-    let guesses = 0
-    for (let now = 0; now < 24 * 60 * MINUTE; now += MINUTE) {
+    const DAY = 24 * 60 * MINUTE
+    const perDay = [0, 0, 0, 0]
+    for (let now = 0; now < perDay.length * DAY; now += MINUTE) {
       try {
         codes.send(id, 'sign-in', 'a', now)
         for (let i = 0; i < 5; i++) {
-          guesses++
+          perDay[Math.floor(now / DAY)]++
           codes.check(id, 'sign-in', wrongOf(last()), now)
         }
       } catch {
         // refused: locked, or asked too soon
       }
     }
-    expect(guesses).toBeLessThan(70)
+    expect(perDay[0]).toBeLessThan(70)
+    expect(perDay.slice(1).every((n) => n <= 5)).toBe(true)
   })
 })
