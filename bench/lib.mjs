@@ -123,7 +123,8 @@ export function serviceCall(port, role, method, path, body) {
 
 let counter = 0
 export async function signIn(port) {
-  const identifier = `0935${String(Date.now() % 1_000_000).padStart(6, '0')}${++counter}`
+  // An e-mail address in the form the service keeps it, so that its outbox entry reads the same.
+  const identifier = `bench-${Date.now()}-${++counter}@bench.test`
   await serviceCall(port, 'api', 'POST', '/login', { username: identifier })
   const outbox = await serviceCall(port, 'api', 'GET', '/dev/outbox')
   const code = outbox.filter((e) => e.to === identifier).pop()?.code

@@ -119,6 +119,8 @@ describe('an account with a password', () => {
     await s.getByLabel(account('en', 'change_email_modal.email_label')).fill(email)
     await s.getByRole('button', { name: account('en', 'change_email_modal.change_button') }).click()
     const codeField = s.getByLabel(account('en', 'change_email_modal.verify_code_label'))
+    // The field shows once the service has answered, and so has sent the code.
+    await codeField.waitFor()
     await codeField.fill(await codeFor(email))
     await s.getByRole('button', { name: account('en', 'change_email_modal.change_button') }).click()
     await s.waitFor({ state: 'hidden' })

@@ -12,10 +12,16 @@ export interface ServiceConfig {
   host: string
   /** Development mode, only when asked for: codes are printed and readable at /dev/outbox. */
   dev: boolean
+  /** Base domains whose app pages may call the service; none for this service's own localhost:PORT. */
+  baseDomains: string[]
   /** Seconds before the same identifier may be sent another code. */
   codeIntervalSeconds: number
   /** Codes one address may ask for in ten minutes; 0 for no limit. */
   codesPerAddress: number
+  /** Messages a player may send at once in a game; 0 for no limit. */
+  messageBurst: number
+  /** Messages a second a player may go on sending after the burst. */
+  messageRate: number
   /** Folder of the built app served at the bare base domain; none serves no app. */
   distDir: string | null
   /** Seconds of each game phase. */
@@ -46,8 +52,14 @@ export function loadConfig(env = process.env): ServiceConfig {
     port: num('PORT', 8100),
     host: process.env.HOST || '127.0.0.1',
     dev: process.env.SERVICE_DEV === '1',
+    baseDomains: (process.env.BASE_DOMAINS ?? '')
+      .split(',')
+      .map((d) => d.trim().toLowerCase())
+      .filter(Boolean),
     codeIntervalSeconds: num('CODE_INTERVAL_SECONDS', 60),
     codesPerAddress: num('CODES_PER_ADDRESS', 20),
+    messageBurst: num('MESSAGE_BURST', 5),
+    messageRate: num('MESSAGE_RATE', 1),
     distDir: process.env.DIST_DIR || null,
     phaseSeconds: num('PHASE_SECONDS', 30),
     botJoinDelay: num('BOT_JOIN_DELAY', 8),

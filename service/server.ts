@@ -12,6 +12,7 @@ import {
   refusalBody,
   sendJson,
   HANDLED,
+  type OriginPolicy,
 } from './core/http.ts'
 import { Refusal } from './core/texts.ts'
 import { serveApp } from './core/static.ts'
@@ -35,6 +36,8 @@ export async function startService(config: ServiceConfig): Promise<Service> {
   registerAll(routes, world)
   const faults = new Faults({ hostile: config.hostile, delayMs: config.delayMs, downUntil: 0, forget: false })
   registerFaults(routes, faults, config.dev)
+  // Set once the port is known: without configured base domains, the app this service serves.
+  let origins: OriginPolicy = { bases: config.baseDomains, dev: config.dev }
 
   async function handle(req: IncomingMessage, res: ServerResponse) {
     const host = hostInfo(req.headers.host)
@@ -50,7 +53,7 @@ export async function startService(config: ServiceConfig): Promise<Service> {
       return serveApp(config.distDir, url.pathname, res)
     }
     if (cutOff(faults, req, url.pathname)) return
-    if (!cors(req, res, config.dev)) return sendJson(res, 403, { error: true, message: 'This origin is not allowed' })
+    if (!cors(req, res, origins)) return sendJson(res, 403, { error: true, message: 'This origin is not allowed' })
     if (req.method === 'OPTIONS') {
       res.writeHead(204)
       return res.end()
@@ -93,7 +96,7 @@ export async function startService(config: ServiceConfig): Promise<Service> {
     // Only the socket host speaks the live link, and only to the app's own pages.
     allowRequest: (req, done) => {
       const origin = req.headers.origin
-      const fromApp = origin === undefined || originAllowed(origin, req.headers.host, config.dev)
+      const fromApp = origin === undefined || originAllowed(origin, origins)
       done(null, fromApp && hostInfo(req.headers.host).role === 'wss' && !faults.isDown(req.headers))
     },
     // A link that drops for a while gets, on its return, what its rooms were sent meanwhile.
@@ -129,6 +132,7 @@ export async function startService(config: ServiceConfig): Promise<Service> {
   await new Promise<void>((resolve) => http.listen(config.port, config.host, resolve))
   const addr = http.address()
   const port = typeof addr === 'object' && addr ? addr.port : config.port
+  if (!config.baseDomains.length) origins = { ...origins, bases: [`localhost:${port}`] }
   return {
     world,
     url: `http://localhost:${port}/`,

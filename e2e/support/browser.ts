@@ -126,9 +126,14 @@ export function serviceCall(
   })
 }
 
-let counter = 0
-/** A fresh identifier, so tests sharing one service never meet each other's accounts. */
+let last = 0
+/**
+ * A fresh phone number in the form the service keeps (so screens show it as given), so tests
+ * sharing one service never meet each other's accounts: a digit for the test worker, then the
+ * clock in milliseconds, never the same twice in one worker.
+ */
 export function uniquePhone(): string {
-  counter++
-  return `0912${String(Date.now() % 1_000_000).padStart(6, '0')}${String(counter).padStart(2, '0')}${Math.floor(Math.random() * 10)}`
+  last = Math.max(last + 1, Date.now())
+  const worker = Number(process.env.VITEST_POOL_ID ?? 0) % 10
+  return `+9891${worker}${String(last % 10_000_000).padStart(7, '0')}`
 }

@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core'
 import { savedAuthText } from '../../src/core/savedAuth'
 import { StorageKeys, WebStoragePrefix } from '../../src/core/storageKeys'
 import { appUrl, domains, serviceCall, uniquePhone } from './browser'
+import { readIdentifier } from '../../service/core/identifiers'
 
 /** Where the app keeps a preference (`locale`, `theme`, ...) in a browser's local storage. */
 export const preferenceKey = (key: keyof typeof StorageKeys) => WebStoragePrefix.preferences + StorageKeys[key]
@@ -16,10 +17,11 @@ export interface TestAccount {
   identifier: string
 }
 
-/** The newest code the service sent to `identifier`, read from the development outbox. */
+/** The newest code the service sent to `identifier` (in any spelling), read from the development outbox. */
 export async function codeFor(identifier: string, port?: number): Promise<string> {
   const { body } = await serviceCall('api', 'GET', '/dev/outbox', { port })
-  const list = (body as { to: string; code: string }[]).filter((e) => e.to === identifier)
+  const to = readIdentifier(identifier)
+  const list = (body as { to: string; code: string }[]).filter((e) => e.to === to)
   if (!list.length) throw new Error(`no code was sent to ${identifier}`)
   return list[list.length - 1].code
 }

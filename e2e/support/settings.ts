@@ -6,6 +6,8 @@ export const FAST_SETTINGS: Record<string, string> = {
   // The tests sign the same identifiers in again and again from one address.
   CODE_INTERVAL_SECONDS: '0',
   CODES_PER_ADDRESS: '0',
+  // The room tests fill feeds fast from one player.
+  MESSAGE_BURST: '0',
   PHASE_SECONDS: '4',
   BOT_JOIN_DELAY: '2',
   BOT_ARRIVAL_SECONDS: '0.2',

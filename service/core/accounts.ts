@@ -1,5 +1,4 @@
 import { token as newToken } from './random.ts'
-import { asciiDigits } from './numbers.ts'
 import type { Lang } from './texts.ts'
 
 export interface Account {
@@ -25,6 +24,8 @@ export interface Account {
 const DAY_MS = 86_400_000
 /** One week, one month, three months, six months. */
 export const SESSION_EXPIRY_MS = [7 * DAY_MS, 30 * DAY_MS, 91 * DAY_MS, 182 * DAY_MS] as const
+/** The longest a timer may wait; a later expiry is looked at again then. */
+const MAX_TIMER_MS = DAY_MS
 
 export interface Session {
   id: number
@@ -60,6 +61,7 @@ export class Accounts {
   private byId = new Map<number, Account>()
   private byIdentifier = new Map<string, Account>()
   private sessions = new Map<string, Session>()
+  private expiryTimers = new Map<string, ReturnType<typeof setTimeout>>()
   private nextId = 1000
   private nextSession = 1
   private revokedListeners: ((token: string) => void)[] = []
@@ -117,7 +119,39 @@ export class Accounts {
       lastSeen: Date.now(),
     }
     this.sessions.set(s.token, s)
+    this.armExpiry(s)
     return s
+  }
+
+  private ttlOf(s: Session): number {
+    return SESSION_EXPIRY_MS[this.byId.get(s.uid)?.sessionExpire ?? 0] ?? SESSION_EXPIRY_MS[0]
+  }
+
+  /**
+   * Ends the session the moment it has gone unused for its time, so its open links are dropped
+   * then rather than at their next event. Called again when its time may have changed.
+   */
+  armExpiry(s: Session): void {
+    clearTimeout(this.expiryTimers.get(s.token))
+    const wait = Math.min(MAX_TIMER_MS, s.lastSeen + this.ttlOf(s) - Date.now() + 1)
+    const timer = setTimeout(
+      () => {
+        this.expiryTimers.delete(s.token)
+        if (this.sessions.get(s.token) !== s) return
+        // Unused for its whole time: revoked here. Used meanwhile: looked at again later.
+        if (Date.now() - s.lastSeen > this.ttlOf(s)) this.revoke(s.token)
+        else this.armExpiry(s)
+      },
+      Math.max(0, wait),
+    )
+    timer.unref()
+    this.expiryTimers.set(s.token, timer)
+  }
+
+  /** Sets after how long the account's sessions end on their own, for the ones open now as well. */
+  setSessionExpiry(account: Account, choice: number): void {
+    account.sessionExpire = choice
+    for (const s of this.sessionsOf(account.id)) this.armExpiry(s)
   }
 
   /** The session of a bearer token, or undefined when the token is unknown, revoked or expired. */
@@ -126,8 +160,7 @@ export class Accounts {
     const s = this.sessions.get(token)
     if (!s) return undefined
     const now = Date.now()
-    const ttl = SESSION_EXPIRY_MS[this.byId.get(s.uid)?.sessionExpire ?? 0] ?? SESSION_EXPIRY_MS[0]
-    if (now - s.lastSeen > ttl) {
+    if (now - s.lastSeen > this.ttlOf(s)) {
       this.revoke(token)
       return undefined
     }
@@ -148,19 +181,11 @@ export class Accounts {
   }
 
   revoke(token: string): void {
+    clearTimeout(this.expiryTimers.get(token))
+    this.expiryTimers.delete(token)
     if (!this.sessions.delete(token)) return
     for (const fn of this.revokedListeners) fn(token)
   }
-}
-
-/**
- * The one form of a sign-in identifier: an e-mail address lowercased, a phone number in ASCII
- * digits without spaces or dashes; so each person has one account whichever way they type it.
- */
-export function normalIdentifier(v: string): string {
-  const s = v.trim()
-  if (s.includes('@')) return s.toLowerCase()
-  return asciiDigits(s).replace(/[\s-]/g, '')
 }
 
 export function toPersianDigits(s: string): string {

@@ -5,7 +5,7 @@ import { startService, type Service } from '../server.ts'
 import { Lockout } from './lockout.ts'
 import { Throttle } from './throttle.ts'
 import { CODE_TTL_MS } from './world.ts'
-import { normalIdentifier } from './accounts.ts'
+import { originAllowed } from './http.ts'
 
 // What the service refuses before any area handles a request, and the code-request limits.
 let service: Service
@@ -109,10 +109,13 @@ describe('origins', () => {
   })
 
   it("allows the app at the request's base domain and the domains under it, and refuses others", async () => {
-    const own = await send('/login', json({ username: 'origin-own@test' }, { Origin: `http://localhost:${port}` }))
+    const own = await send(
+      '/login',
+      json({ username: 'origin-own@example.test' }, { Origin: `http://localhost:${port}` }),
+    )
     expect(own.headers['access-control-allow-origin']).toBe(`http://localhost:${port}`)
     const foreign = await send('/login', {
-      ...json({ username: 'origin-foreign@test' }, { Origin: `http://localhost:${port}` }),
+      ...json({ username: 'origin-foreign@example.test' }, { Origin: `http://localhost:${port}` }),
       headers: {
         'Content-Type': 'application/json',
         Origin: `http://localhost:${port}`,
@@ -120,9 +123,49 @@ describe('origins', () => {
       },
     })
     expect(foreign.headers['access-control-allow-origin']).toBe(`http://localhost:${port}`)
-    const evil = await send('/login', json({ username: 'origin-evil@test' }, { Origin: 'https://evil.example' }))
+    const evil = await send(
+      '/login',
+      json({ username: 'origin-evil@example.test' }, { Origin: 'https://evil.example' }),
+    )
     expect(evil.status).toBe(403)
-    expect(service.world.outbox.some((e) => e.to === 'origin-evil@test')).toBe(false)
+    expect(service.world.outbox.some((e) => e.to === 'origin-evil@example.test')).toBe(false)
+  })
+})
+
+describe('origins from the settings', () => {
+  const live = { bases: ['zilvanmafia.net', 'localhost:8100'], dev: false }
+  const dev = { ...live, dev: true }
+  it.each([
+    ['https://zilvanmafia.net', live, true],
+    ['https://global.zilvanmafia.net', live, true],
+    ['https://localhost:8100', live, true],
+    ['https://capacitor.localhost:8100', live, true],
+    ['capacitor://localhost', live, true],
+    ['https://localhost', live, true],
+    ['http://localhost', live, false],
+    ['http://zilvanmafia.net', live, false],
+    ['http://zilvanmafia.net', dev, true],
+    ['http://localhost:3000', dev, true],
+    ['https://localhost:9999', live, false],
+    ['https://evilzilvanmafia.net', live, false],
+    ['https://zilvanmafia.net.evil.example', live, false],
+    ['https://test', live, false],
+    ['https://api.evil.example', live, false],
+    ['https://zilvanmafia.net/path', live, false],
+    ['https://someone@zilvanmafia.net', live, false],
+    ['ftp://zilvanmafia.net', dev, false],
+    ['null', dev, false],
+  ])('%s may call: %s', (origin, policy, allowed) => {
+    expect(originAllowed(origin, policy)).toBe(allowed)
+  })
+
+  it("does not take the base domain from the request's Host header", async () => {
+    const evil = { Origin: 'https://evil.example', Host: `api.evil.example` }
+    const outbox = await send('/dev/outbox', { method: 'GET', headers: evil })
+    expect(outbox.status).toBe(403)
+    const login = await send('/login', json({ username: 'host-evil@example.test' }, evil))
+    expect(login.status).toBe(403)
+    expect(service.world.outbox.some((e) => e.to === 'host-evil@example.test')).toBe(false)
   })
 })
 
@@ -131,18 +174,18 @@ describe('bodies', () => {
     'a body of type "%s" is not read and sends no code',
     async (type) => {
       const r = await send('/login', {
-        body: JSON.stringify({ username: 'plain@test' }),
+        body: JSON.stringify({ username: 'plain@example.test' }),
         headers: { 'Content-Type': type },
       })
       expect(r.status).toBe(415)
-      expect(service.world.outbox.some((e) => e.to === 'plain@test')).toBe(false)
+      expect(service.world.outbox.some((e) => e.to === 'plain@example.test')).toBe(false)
     },
   )
 
   it('a JSON type with a charset is read', async () => {
     const r = await send(
       '/login',
-      json({ username: 'charset@test' }, { 'Content-Type': 'application/json; charset=utf-8' }),
+      json({ username: 'charset@example.test' }, { 'Content-Type': 'application/json; charset=utf-8' }),
     )
     expect(r.body.input_verify_code).toBe(true)
   })
@@ -182,24 +225,40 @@ describe('bodies', () => {
 describe('code requests', () => {
   it('one identifier gets one code a minute and is told how long to wait', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
-    const first = await askCode('throttle@test')
+    const first = await askCode('throttle@example.test')
     expect(first.input_verify_code).toBe(true)
-    const again = await askCode('Throttle@Test')
+    const again = await askCode('Throttle@Example.TEST')
     expect(again).toMatchObject({ error: true, message: expect.stringMatching(/wait 60 seconds/) })
     vi.setSystemTime(Date.now() + 45_000)
-    expect((await askCode('throttle@test')).message).toMatch(/wait 15 seconds/)
+    expect((await askCode('throttle@example.test')).message).toMatch(/wait 15 seconds/)
     vi.setSystemTime(Date.now() + 15_000)
-    expect((await askCode('throttle@test')).input_verify_code).toBe(true)
-    expect(service.world.outbox.filter((e) => e.to === 'throttle@test')).toHaveLength(2)
+    expect((await askCode('throttle@example.test')).input_verify_code).toBe(true)
+    expect(service.world.outbox.filter((e) => e.to === 'throttle@example.test')).toHaveLength(2)
   })
 
   it('one address gets a limited number of codes for different identifiers', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(Date.now() + 3_600_000)
     const replies = []
-    for (let i = 0; i < 7; i++) replies.push(await askCode(`burst-${i}@test`))
+    for (let i = 0; i < 7; i++) replies.push(await askCode(`burst-${i}@example.test`))
     expect(replies.filter((r) => r.input_verify_code)).toHaveLength(5)
     expect(replies.at(-1)).toMatchObject({ error: true, message: expect.stringMatching(/wait \d+ seconds/) })
+  })
+
+  it('counts every spelling of a number and every kind of code against the same minute', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.now() + 2 * 3_600_000)
+    await askCode('spellings@example.test')
+    const code = service.world.outbox.at(-1)!.code
+    const { body } = await send('/login', json({ username: 'spellings@example.test', verify_code: code }))
+    const auth = { Authorization: `Bearer ${body.user_data.token}` }
+    const change = (phone: string) => send('/account/phone', json({ phone }, auth)).then((r) => r.body)
+
+    expect((await change('0912 111 0000')).input_verify_code).toBe(true)
+    const again = [await askCode('+989121110000'), await askCode('00989121110000'), await askCode('۰۹۱۲۱۱۱۰۰۰۰')]
+    for (let i = 0; i < 30; i++) again.push(await change('9121110000'))
+    expect(again.every((r) => /wait \d+ seconds/.test(r.message))).toBe(true)
+    expect(service.world.outbox.filter((e) => e.to === '+989121110000')).toHaveLength(1)
   })
 
   it('forgets the codes sent once they have expired', async () => {
@@ -212,15 +271,6 @@ describe('code requests', () => {
 })
 
 describe('identifiers', () => {
-  it.each([
-    ['Case@Example.com', 'case@example.com'],
-    [' ۰۹۱۲۱۲۳۴۵۶۷ ', '09121234567'],
-    ['٠٩١٢-١٢٣-٤٥٦٧', '09121234567'],
-    ['0912 123 4567', '09121234567'],
-  ])('%j signs in as %j', (input, out) => {
-    expect(normalIdentifier(input)).toBe(out)
-  })
-
   it('signs the same person in whichever way the identifier is typed', async () => {
     const other = await startService({
       ...loadConfig({}),
@@ -263,6 +313,7 @@ describe('identifiers', () => {
     try {
       expect(await signIn('Mixed@Example.com')).toBe(await signIn('mixed@example.com'))
       expect(await signIn('۰۹۳۵۱۱۱۲۲۳۳')).toBe(await signIn('09351112233'))
+      expect(await signIn('+98 935 111 2233')).toBe(await signIn('0098-935-111-2233'))
     } finally {
       await other.close()
     }

@@ -82,14 +82,23 @@ export class Routes {
 const CLIENT_HEADERS = 'Content-Type, Authorization, appVersion, variant, lang'
 
 // The phone apps' web views.
-const APP_ORIGINS = new Set(['https://localhost', 'http://localhost', 'capacitor://localhost'])
+const APP_ORIGINS = new Set(['https://localhost', 'capacitor://localhost'])
+const LOOPBACK_NAMES = new Set(['localhost', '127.0.0.1', '[::1]'])
+
+/** Which pages may call the service: from its settings, never from the request. */
+export interface OriginPolicy {
+  /** Base domains (a port may follow) whose app, and the domains under them, may call. */
+  bases: readonly string[]
+  /** Development mode: plain http, and any page served from this machine. */
+  dev: boolean
+}
 
 /**
- * Whether a browser page of this origin may call the service: the app at the base domain the
- * request names (or a domain it sits under, like the foreign and Iran servers'), the phone apps'
- * web views, and in development mode any page served from this machine.
+ * Whether a browser page of this origin may call the service: the app at a configured base
+ * domain or a domain under it (as the foreign and Iran servers' are), the phone apps' web views,
+ * and in development mode any page served from this machine. Plain http only in development mode.
  */
-export function originAllowed(origin: string, requestHost: string | undefined, dev: boolean): boolean {
+export function originAllowed(origin: string, policy: OriginPolicy): boolean {
   if (APP_ORIGINS.has(origin)) return true
   let url: URL
   try {
@@ -97,18 +106,22 @@ export function originAllowed(origin: string, requestHost: string | undefined, d
   } catch {
     return false
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return false
-  if (dev && (url.hostname === 'localhost' || url.hostname === '127.0.0.1' || url.hostname === '[::1]')) return true
-  const base = hostInfo(requestHost).base
-  return !!base && (base === url.host || base.endsWith(`.${url.host}`))
+  // An Origin header is a scheme and a host: anything more is not one.
+  if (url.origin !== origin) return false
+  if (url.protocol !== 'https:' && !(policy.dev && url.protocol === 'http:')) return false
+  if (policy.dev && LOOPBACK_NAMES.has(url.hostname)) return true
+  return policy.bases.some((base) => {
+    const host = base.includes(':') ? url.host : url.hostname
+    return host === base || host.endsWith(`.${base}`)
+  })
 }
 
 /** CORS headers for an allowed origin; false when a page of another site sent the request. */
-export function cors(req: IncomingMessage, res: ServerResponse, dev: boolean): boolean {
+export function cors(req: IncomingMessage, res: ServerResponse, policy: OriginPolicy): boolean {
   const origin = req.headers.origin
   res.setHeader('Vary', 'Origin')
   if (origin === undefined) return true
-  if (!originAllowed(origin, req.headers.host, dev)) return false
+  if (!originAllowed(origin, policy)) return false
   res.setHeader('Access-Control-Allow-Origin', origin)
   res.setHeader('Access-Control-Allow-Methods', 'GET, POST, DELETE, OPTIONS')
   res.setHeader('Access-Control-Allow-Headers', CLIENT_HEADERS)

@@ -8,12 +8,20 @@ export interface LockoutRule {
   max: number
   lockMs: number
   windowMs?: number
+  /**
+   * Without a window: each lock lasts this many times the one before, up to `maxLockMs`, until
+   * a success clears the key; so wrong attempts a day stay few however long they go on.
+   */
+  growth?: number
+  maxLockMs?: number
   /** Entries with no wrong attempt for this long are forgotten, so memory stays bounded. */
   forgetMs?: number
 }
 
 interface Entry {
   wrong: number
+  /** Locks so far. */
+  locks: number
   first: number
   last: number
   lockedUntil: number
@@ -25,19 +33,25 @@ export class Lockout<K = string> {
   constructor(private rule: LockoutRule) {}
 
   locked(key: K, now = Date.now()): boolean {
+    return this.lockedFor(key, now) > 0
+  }
+
+  /** Milliseconds until the key is free again; 0 when it is not locked. */
+  lockedFor(key: K, now = Date.now()): number {
     const e = this.live(key, now)
-    return !!e && e.lockedUntil > now
+    return e && e.lockedUntil > now ? e.lockedUntil - now : 0
   }
 
   /** Counts one wrong attempt; true when it locked the key. */
   fail(key: K, now = Date.now()): boolean {
-    const e = this.live(key, now) ?? { wrong: 0, first: now, last: now, lockedUntil: 0 }
+    const e = this.live(key, now) ?? { wrong: 0, locks: 0, first: now, last: now, lockedUntil: 0 }
     this.entries.set(key, e)
     e.wrong++
     e.last = now
     if (e.wrong < this.rule.max) return false
-    const { windowMs } = this.rule
-    e.lockedUntil = windowMs ? e.first + windowMs : now + this.rule.lockMs
+    const { windowMs, lockMs, growth = 1, maxLockMs = Infinity } = this.rule
+    e.lockedUntil = windowMs ? e.first + windowMs : now + Math.min(maxLockMs, lockMs * growth ** e.locks)
+    e.locks++
     if (!windowMs) e.wrong = 0
     return true
   }

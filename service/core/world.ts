@@ -5,9 +5,10 @@ import { Accounts } from './accounts.ts'
 import { Ledger } from './ledger.ts'
 import { seeded, type Random } from './random.ts'
 import type { Text } from './texts.ts'
+import { CODE_TTL_MS, Codes } from './codes.ts'
+import { GameLines } from './names.ts'
 
-/** How long a sent code can be used. */
-export const CODE_TTL_MS = 5 * 60_000
+export { CODE_TTL_MS }
 const SWEEP_MS = 15_000
 
 export interface OutboxEntry {
@@ -43,10 +44,17 @@ export class World {
   /** The live link's `/game` namespace; set once the server is up. */
   game: Namespace | null = null
   private socketHandlers: ((socket: Socket, uid: number) => void)[] = []
+  /** The game's own lines, which no player's name may repeat; the game area fills it. */
+  readonly gameLines = new GameLines()
+  /** Every code sent, with its throttles and wrong-code locks. */
+  readonly codes: Codes
   private sweepers: ((now: number) => void)[] = [(now) => this.dropOldCodes(now)]
   private sweepTimer: ReturnType<typeof setInterval> | null = null
 
-  constructor(readonly config: ServiceConfig) {}
+  constructor(readonly config: ServiceConfig) {
+    this.codes = new Codes(config, (to, code) => this.sendCode(to, code))
+    this.onSweep((now) => this.codes.sweep(now))
+  }
 
   /** Delivers a code the way a real service would send a text message or mail. */
   sendCode(to: string, code: string): void {
@@ -82,6 +90,12 @@ export class World {
   /** Each connection of the live link is in its owner's room, so updates reach only that player. */
   toUser(uid: number, event: string, payload: unknown): void {
     this.game?.to(userRoom(uid)).emit(event, payload)
+  }
+
+  /** The same update to several players, encoded once. */
+  toUsers(uids: readonly number[], event: string, payload: unknown): void {
+    if (uids.length === 1) return this.toUser(uids[0], event, payload)
+    this.game?.to(uids.map(userRoom)).emit(event, payload)
   }
 
   toAll(event: string, payload: unknown): void {

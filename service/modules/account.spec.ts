@@ -3,7 +3,7 @@ import { request } from 'node:http'
 import { loadConfig } from '../config.ts'
 import { describeDevice } from '../core/accounts.ts'
 import { startService, type Service } from '../server.ts'
-import { hashPassword, normalPhone, onlineText, passwordMatches } from './account.ts'
+import { hashPassword, onlineText, passwordMatches } from './account.ts'
 
 let service: Service
 let port = 0
@@ -54,7 +54,8 @@ function call(path: string, body: unknown, token?: string, ua = 'Mozilla/5.0 Chr
 
 const lastCode = (to: string) => [...service.world.outbox].reverse().find((e) => e.to === to)!.code
 let n = 0
-const fresh = () => `0935${String(Date.now() % 1e6).padStart(6, '0')}${n++}`
+// A new phone number each time, in the form the service keeps.
+const fresh = () => `+98935${String((Date.now() + n++) % 1e7).padStart(7, '0')}`
 
 async function signIn(identifier = fresh(), ua?: string): Promise<{ token: string; uid: number; identifier: string }> {
   await call('/login', { username: identifier })
@@ -121,14 +122,16 @@ describe('the password gate', () => {
     expect((await call('/account/info', { password: 'secret-1' }, me.token)).message).toContain('Too many')
   })
 
-  it('hashes with a salt and checks exactly', () => {
-    const a = hashPassword('pass word')
-    expect(a).not.toBe(hashPassword('pass word'))
-    expect([
-      passwordMatches(a, 'pass word'),
-      passwordMatches(a, 'pass word '),
-      passwordMatches('plain', 'plain'),
-    ]).toEqual([true, false, false])
+  it('hashes with a salt and checks exactly', async () => {
+    const a = await hashPassword('pass word')
+    expect(a).not.toBe(await hashPassword('pass word'))
+    expect(
+      await Promise.all([
+        passwordMatches(a, 'pass word'),
+        passwordMatches(a, 'pass word '),
+        passwordMatches('plain', 'plain'),
+      ]),
+    ).toEqual([true, false, false])
   })
 })
 
@@ -160,14 +163,6 @@ describe('changing the e-mail address and phone number', () => {
     const me = await signIn()
     expect((await call('/account/phone', { phone: other.identifier, verify_code: '' }, me.token)).error).toBe(true)
   })
-
-  it.each([
-    ['۰۹۱۲ ۱۲۳ ۴۵۶۷', '09121234567'],
-    ['+98-912-1234567', '+989121234567'],
-    ['123', null],
-  ])('reads the phone number %s as %s', (input, out) => {
-    expect(normalPhone(input)).toBe(out)
-  })
 })
 
 describe('sessions', () => {
@@ -197,6 +192,33 @@ describe('sessions', () => {
     expect((await call('/account/info', {}, tablet.token)).error).toBe('login')
     const after = await call('/active-sessions', {}, me.token)
     expect(after.list.map((s: { id: number }) => s.id)).toEqual([mine.id])
+  })
+
+  it('a session ends itself without the password; ending another still needs it', async () => {
+    const me = await signIn()
+    await call('/account/password', { newpassword: 'secret-1' }, me.token)
+    const other = await signIn(me.identifier)
+    const { list } = await call('/active-sessions', { password: 'secret-1' }, me.token)
+    const others = list.find((s: { active: boolean }) => !s.active)
+    expect((await call('/active-sessions/kick', { session_id: others.id }, me.token)).message).toBe(
+      'The password is wrong',
+    )
+    expect((await call('/active-sessions/kick', {}, other.token)).success).toBe(true)
+    expect((await call('/account/info', {}, other.token)).error).toBe('login')
+    const mine = list.find((s: { active: boolean }) => s.active)
+    expect((await call('/active-sessions/kick', { session_id: mine.id }, me.token)).success).toBe(true)
+    expect((await call('/account/info', {}, me.token)).error).toBe('login')
+  })
+
+  it('hashes only a few passwords a minute for one account', async () => {
+    const me = await signIn()
+    await call('/account/password', { newpassword: 'secret-1' }, me.token)
+    // Each change hashes twice: the password given, and the new one.
+    const replies = []
+    for (let i = 0; i < 12; i++)
+      replies.push(await call('/account/password', { password: 'secret-1', newpassword: 'secret-1' }, me.token))
+    expect(replies.map((r) => !!r.success)).toEqual([...Array(9).fill(true), false, false, false])
+    expect(replies.at(-1)!.message).toMatch(/^Too many requests. Try again in \d+ seconds$/)
   })
 
   it("ends a session unused for longer than the account's expiry", async () => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { refusal, testWorld } from '../core/testing.ts'
 import { FIXED_LEAGUES, NAME_PRICE, Profiles, isPersianNickname, leaguePrice, singleEmoji } from './profiles.ts'
 import { bandOf, sections } from './ranking.ts'
+import { nameKey } from '../core/names.ts'
 
 function world(coins = 5000) {
   const w = testWorld({ nameApprovalSeconds: 10 })
@@ -145,5 +146,54 @@ describe('ranking tables', () => {
     expect(all.labeled).toBe(true)
     expect(all.list.map((r) => r.name)).toEqual([b.nickname, a.nickname])
     expect(all.list.map((r) => r.icon)).toEqual(['1', '2'])
+  })
+})
+
+describe('names that read the same', () => {
+  // Each pair draws alike on a phone; the second is the one refused.
+  it.each([
+    ['Arabic yeh and kaf for the Persian ones', 'کیان', 'كيان'],
+    ['alef maksura for yeh', 'مهدی', 'مهدى'],
+    ['teh marbuta for heh', 'فاطمه', 'فاطمة'],
+    ['a zero-width non-joiner', 'محمدرضا', 'محمد\u200cرضا'],
+    ['an Arabic letter mark', 'سارا', 'سا\u061cرا'],
+    ['a decomposed alef with madda', 'آرش', 'ا\u0653رش'],
+    ['a tatweel', 'بهار', 'بهـــار'],
+    ['harakat', 'مانی', 'مانِی'],
+    ['Arabic-Indic digits for Persian ones', 'نگار۱۲', 'نگار١٢'],
+  ])('refuses a nickname with %s', (_why, taken, lookAlike) => {
+    const { p, a, b } = world()
+    p.changeNick(b, taken)
+    expect(refusal(() => p.changeNick(a, lookAlike))).toBe('Another player already has this name')
+  })
+
+  it.each([
+    ['Cyrillic letters', 'Neo', 'Nеo'],
+    ['Greek letters', 'Trinity', 'Τrinitу'],
+    ['full-width letters', 'Neo', 'Ｎｅｏ'],
+    ['another letter case', 'Morpheus', 'mORPHEUS'],
+  ])('a name in %s has the key of the Latin one', (_why, name, lookAlike) => {
+    expect(nameKey(lookAlike)).toBe(nameKey(name))
+  })
+
+  it.each([
+    ['دیشب کسی کشته نشد', true],
+    ['دیشب علی کشته شد', true],
+    ['علی وارد بازی شد', true],
+    ['Nobodydiedlastnight', true],
+    ['شب بو', false],
+    ['کشته', false],
+  ])('a name %j repeats a game line: %s', (name, refused) => {
+    const { w, p, a } = world()
+    w.gameLines.add([
+      'دیشب کسی کشته نشد.',
+      'Nobody died last night.',
+      'دیشب {0} کشته شد.',
+      '{0} وارد بازی شد',
+      'شب {0}',
+    ])
+    const tryName = () => (/^[A-Za-z]+$/.test(name) ? p.buyName(a.id, name) : p.changeNick(a, name))
+    if (refused) expect(refusal(tryName)).toBe('This name reads like a line of the game; choose another')
+    else expect(tryName).not.toThrow()
   })
 })

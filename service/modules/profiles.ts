@@ -1,5 +1,6 @@
 import type { World } from '../core/world.ts'
 import { toPersianDigits, type Account } from '../core/accounts.ts'
+import { nameKey } from '../core/names.ts'
 import { refuse, say, type Lang, type Text } from '../core/texts.ts'
 
 export const NAME_PRICE = 2000
@@ -187,16 +188,27 @@ export class Profiles {
     return this.of(uid).names.map((n) => ({ name: n.name, status: now >= n.approveAt ? 1 : 0 }))
   }
 
+  /** Whether a bought name or another player's nickname reads the same as `name`. */
   private nameTaken(name: string): boolean {
-    const lower = name.toLowerCase()
-    for (const r of this.records.values()) if (r.names.some((n) => n.name.toLowerCase() === lower)) return true
-    return this.w.accounts.all().some((a) => a.nickname.toLowerCase() === lower)
+    const key = nameKey(name)
+    for (const r of this.records.values()) if (r.names.some((n) => nameKey(n.name) === key)) return true
+    return this.w.accounts.all().some((a) => nameKey(a.nickname) === key)
+  }
+
+  /** Refuses a name that only repeats one of the game's own lines. */
+  private refuseGameLine(name: string): void {
+    if (this.w.gameLines.echoes(name))
+      refuse(
+        'این نام مانند پیام‌های بازی است؛ نام دیگری انتخاب کنید',
+        'This name reads like a line of the game; choose another',
+      )
   }
 
   buyName(uid: number, value: unknown, now = Date.now()): string {
     const name = typeof value === 'string' ? value.trim() : ''
     if (!NAME_PATTERN.test(name))
       refuse('نام باید بین ۳ تا ۲۰ حرف انگلیسی باشد', 'The name must be 3 to 20 English letters')
+    this.refuseGameLine(name)
     if (this.nameTaken(name)) refuse('این نام قبلا ثبت شده است', 'This name is already taken')
     this.w.ledger.move(uid, -NAME_PRICE, { fa: `خرید نام اختصاصی ${name}`, en: `Custom name ${name}` })
     this.of(uid).names.push({ name, approveAt: now + this.w.config.nameApprovalSeconds * 1000 })
@@ -211,8 +223,8 @@ export class Profiles {
     const name = custom ? custom.name : cleanText(wanted, MAX_NICKNAME)
     if (!name || (!custom && !isPersianNickname(name)))
       refuse('نام باید با حروف فارسی نوشته شود', 'The name must be written in Persian letters')
-    const lower = name.toLowerCase()
-    if (this.w.accounts.all().some((o) => o !== a && o.nickname.toLowerCase() === lower))
+    if (!custom) this.refuseGameLine(name)
+    if (this.w.accounts.all().some((o) => o !== a && nameKey(o.nickname) === nameKey(name)))
       refuse('این نام را بازیکن دیگری دارد', 'Another player already has this name')
     const former = a.nickname
     a.nickname = name

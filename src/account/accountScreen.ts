@@ -178,7 +178,7 @@ export function useAccountScreen() {
       confirm: t('account_page.dialogs.yes'),
     })
     if (!yes) return
-    await endSession(auth.token, profile.hasPassword && !account.password ? null : account.password)
+    await endSession(auth.token)
     auth.logout()
     await router.push('/')
   }

@@ -81,8 +81,7 @@ export function useProfileScreen() {
       confirm: t('profile.accounts_modal.yes'),
     })
     if (!yes) return
-    // Without the account's password at hand (if it has one) the service cannot be asked.
-    await endSession(auth.token, profile.hasPassword ? null : '')
+    await endSession(auth.token)
     auth.logout()
     sheets.accounts = false
     if (auth.isAuthenticated) restartAs(auth.currentUser)

@@ -32,14 +32,24 @@ export class Delivery {
     m.event = { type, name, until: seconds ? Date.now() + seconds * 1000 : 0 }
   }
 
-  /** Adds an entry to the feed and hands it to each player who may see it. */
+  /**
+   * Adds an entry to the feed and hands it to each player who may see it: one update per
+   * language, sent to all of them at once, so a busy table encodes each line once or twice.
+   */
   post(m: Match, e: Omit<Entry, 'seq'>): Entry {
     const entry = m.add(e)
-    this.pushAll(m, (uid, lang) => {
-      if (!m.visible(entry, uid)) return null
+    const readers = new Map<Lang, number[]>()
+    for (const uid of this.present(m)) {
+      if (!m.visible(entry, uid)) continue
+      const lang = this.state.langOf(uid)
+      const list = readers.get(lang)
+      if (list) list.push(uid)
+      else readers.set(lang, [uid])
+    }
+    for (const [lang, uids] of readers) {
       const view = renderEntry(entry, lang)
-      return entry.system ? { sysmessage: view } : { message: view }
-    })
+      this.state.w.toUsers(uids, 'update', entry.system ? { sysmessage: view } : { message: view })
+    }
     return entry
   }
 
@@ -56,12 +66,16 @@ export class Delivery {
     this.pushAll(m, (uid, lang) => ({ event: m.eventView(lang), game: m.record(uid, lang) }))
   }
 
+  /** The people still at the table. */
+  private present(m: Match): number[] {
+    const out: number[] = []
+    for (const s of m.seats) if (!s.bot && s.leftSeq === null && this.state.place.get(s.uid) === m.id) out.push(s.uid)
+    return out
+  }
+
   /** One update per person still at the table, in that person's language. */
   pushAll(m: Match, build: (uid: number, lang: Lang) => Update | null): void {
-    for (const s of m.seats) {
-      if (s.bot || s.leftSeq !== null || this.state.place.get(s.uid) !== m.id) continue
-      this.send(s.uid, (lang) => build(s.uid, lang))
-    }
+    for (const uid of this.present(m)) this.send(uid, (lang) => build(uid, lang))
   }
 
   send(uid: number, build: (lang: Lang) => Update | null): void {

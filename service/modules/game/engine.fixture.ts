@@ -18,6 +18,7 @@ export function setup(settings: Partial<ServiceConfig> = FAST) {
     if (event !== 'update') return
     pushed.set(uid, [...(pushed.get(uid) ?? []), payload as Update])
   }
+  w.toUsers = (uids, event, payload) => uids.forEach((uid) => w.toUser(uid, event, payload))
   const finished: unknown[] = []
   w.events.on('gameFinished', (e) => finished.push(e))
   const engine = new Engine(w)

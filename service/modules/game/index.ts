@@ -3,10 +3,15 @@ import type { World } from '../../core/world.ts'
 import type { Text } from '../../core/texts.ts'
 import { Engine } from './engine.ts'
 import { codeOf } from './input.ts'
-import { say } from './texts.ts'
+import { TEXTS, say } from './texts.ts'
+
+/** A link asking again for the room it was just answered for gets nothing more for this long. */
+const JOIN_ANSWER_MS = 2000
 
 export function register(r: Routes, w: World): void {
   const engine = new Engine(w)
+  // A player named like one of these would pass for the game in the feed.
+  w.gameLines.add(Object.values(TEXTS).flatMap((t) => [t.fa, t.en]))
 
   /** The caller, whose language the engine also uses for what it pushes later. */
   const who = (ctx: Ctx) => {
@@ -76,9 +81,14 @@ export function register(r: Routes, w: World): void {
   w.onSocket((socket, uid) => {
     const auth = socket.handshake.auth as { lang?: unknown } | undefined
     engine.noteLang(uid, auth?.lang)
+    // Each answer carries the whole record: a link is answered once per room in a short time.
+    const answered = new Map<string, number>()
     socket.on('join_room', (id: unknown) => {
       const m = engine.current(uid)
       if (!m || codeOf(id) !== m.id) return
+      const now = Date.now()
+      if (now - (answered.get(m.id) ?? -Infinity) < JOIN_ANSWER_MS) return
+      answered.set(m.id, now)
       socket.join(`match:${m.id}`)
       const lang = engine.langOf(uid)
       socket.emit('update', { event: m.eventView(lang), game: m.record(uid, lang) })

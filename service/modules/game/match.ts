@@ -79,6 +79,8 @@ export interface EventState {
 export class Match {
   readonly seats: Seat[] = []
   readonly entries: Entry[] = []
+  /** How many of the entries players wrote (the feed takes a bounded number). */
+  playerLines = 0
   readonly questions = new Map<string, Question>()
   readonly blocked = new Set<number>()
   stage: Stage = 'waiting'

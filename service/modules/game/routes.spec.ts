@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { io, type Socket } from 'socket.io-client'
 import { loadConfig } from '../../config.ts'
 import { startService, type Service } from '../../server.ts'
+import { SESSION_EXPIRY_MS } from '../../core/accounts.ts'
 
 // The paths and the live link as a client meets them, on a real service with quick phases.
 let service: Service
@@ -208,6 +209,24 @@ describe('the game paths', () => {
     }
   })
 
+  it('answers a flood of joins of one room with one record', async () => {
+    const a = person('flood')
+    // Two links of one player: both get the game's pushes; one asks once, the other fifty times.
+    const [calm, flood] = [await link(a.token), await link(a.token)]
+    const join = await call('POST', '/gamejoin', a.token, { scenario: 'mini', role: null })
+    calm.socket.emit('join_room', join.match_id)
+    for (let i = 0; i < 50; i++) flood.socket.emit('join_room', join.match_id)
+    // A message sent after the joins comes back after their answers.
+    await call('POST', '/gameplay/send-message', a.token, { message: 'after the joins' })
+    const heard = (l: typeof calm) => l.updates.some((u) => u.message?.text === 'after the joins')
+    expect(await until(() => heard(calm) && heard(flood))).toBe(true)
+    const records = (l: typeof calm) => l.updates.filter((u) => u.game && u.event).length
+    expect(records(flood)).toBe(records(calm))
+    calm.socket.close()
+    flood.socket.close()
+    await call('GET', '/gameplay/exitgame', a.token)
+  })
+
   it('refuses a live link without a valid token', async () => {
     await expect(link('not-a-token')).rejects.toThrow('login')
   })
@@ -230,6 +249,19 @@ describe('a revoked token on the live link', () => {
     socket.connect()
     const refused = await new Promise<string>((resolve) => socket.on('connect_error', (e) => resolve(e.message)))
     expect(refused).toBe('login')
+    socket.close()
+  })
+
+  it('an idle link is dropped the moment its token expires', async () => {
+    const me = person('idle')
+    const { socket } = await link(me.token)
+    const dropped = new Promise<string>((resolve) => socket.on('disconnect', (reason) => resolve(reason)))
+    // As if the session had gone unused until a moment before its end.
+    const session = service.world.accounts.session(me.token)!
+    session.lastSeen = Date.now() - SESSION_EXPIRY_MS[0] + 200
+    service.world.accounts.armExpiry(session)
+    expect(await dropped).toBe('io server disconnect')
+    expect(service.world.accounts.session(me.token)).toBeUndefined()
     socket.close()
   })
 

@@ -1,4 +1,5 @@
 import type { Text } from '../../core/texts.ts'
+import { Bucket } from '../../core/throttle.ts'
 import { MAGICS, SHARP_EYE, SHIELD, SILENCE, sideOf } from './catalogue.ts'
 import { idOf, positiveWhole, textOf } from './input.ts'
 import type { Match, Seat } from './match.ts'
@@ -7,13 +8,25 @@ import type { Delivery } from './delivery.ts'
 import type { GameState } from './state.ts'
 
 const MAX_MESSAGE = 500
+/**
+ * Players' messages one game's feed takes: the feed is kept whole for the catch-up and the
+ * history, so past this only the game itself still writes to it.
+ */
+export const MAX_PLAYER_LINES = 3000
+/** The lock the room draws before a private message; a message to everyone may not start with it. */
+const PRIVATE_MARK = /^[\s\p{Default_Ignorable_Code_Point}]*\u{1F512}/u
 
 /** What players say to each other at the table, the coins they give and the magics they use. */
 export class Talk {
+  private rate: Bucket<number>
+
   constructor(
     private state: GameState,
     private delivery: Delivery,
-  ) {}
+  ) {
+    this.rate = new Bucket(state.cfg.messageBurst, state.cfg.messageRate)
+    state.w.onSweep((now) => this.rate.sweep(now))
+  }
 
   private talker(uid: number): { m: Match; me: Seat } {
     const m = this.state.current(uid)
@@ -22,11 +35,21 @@ export class Talk {
     return { m, me }
   }
 
+  /** Counts a player's message once the feed's room and the player's rate allow it. */
+  private spend(m: Match, uid: number): void {
+    if (m.playerLines >= MAX_PLAYER_LINES) no('feedFull')
+    const turn = this.rate.take(uid)
+    if (!turn.ok) no('tooFast', num(Math.ceil(turn.waitMs / 1000)))
+    m.playerLines++
+  }
+
   sendToAll(uid: number, messageValue: unknown): void {
     const { m, me } = this.talker(uid)
     const said = message(messageValue)
+    if (PRIVATE_MARK.test(said)) no('markInPublic')
     const running = m.started && !m.over
     if (running && !me.killed && m.silenced(me)) no('silenced')
+    this.spend(m, uid)
     // The dead may still talk, but only among themselves until the game is over.
     if (running && me.killed) {
       const dead = m.seats.filter((s) => s.killed && !s.exited).map((s) => s.uid)
@@ -43,6 +66,7 @@ export class Talk {
     if (!other || other.exited) no('notInYourGame')
     if (other.uid === uid) no('cannotWriteSelf')
     const said = message(messageValue)
+    this.spend(m, uid)
     this.delivery.post(m, {
       user_id: uid,
       name: me.name,

@@ -111,6 +111,18 @@ export const TEXTS = {
   sent: { fa: 'فرستاده شد', en: 'Sent' },
   silenced: { fa: 'شما ساکت شده‌اید', en: 'You have been silenced' },
   amongDead: { fa: '☠ {0}', en: '☠ {0}' },
+  markInPublic: {
+    fa: 'پیام همگانی نمی‌تواند با 🔒 شروع شود؛ برای پیام خصوصی روی نام بازیکن بزنید',
+    en: "A message to everyone cannot begin with 🔒; for a private one, tap the player's name",
+  },
+  tooFast: {
+    fa: 'پیام‌ها را تند می‌فرستید؛ {0} ثانیه صبر کنید',
+    en: 'You are sending messages too fast; wait {0} seconds',
+  },
+  feedFull: {
+    fa: 'این بازی بیش از این پیام نمی‌پذیرد',
+    en: 'This game takes no more messages',
+  },
   cannotWriteSelf: { fa: 'نمی‌توانید به خودتان پیام بدهید', en: 'You cannot write to yourself' },
   privateTo: { fa: '🔒 به {0}: {1}', en: '🔒 To {0}: {1}' },
   privateSent: { fa: 'پیام خصوصی برای {0} فرستاده شد', en: 'Private message sent to {0}' },

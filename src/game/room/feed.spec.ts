@@ -11,6 +11,7 @@ import {
   isOwn,
   keyRows,
   messageDir,
+  privateFor,
   privateParts,
   rowClass,
   selectedText,
@@ -161,4 +162,18 @@ describe('own and private messages', () => {
       expect(privateParts(m, names)).toBeNull()
     },
   )
+
+  // Ali (7) writes to Sara (8); Reza (9) sits at the same table.
+  const table = ['Ali', 'Sara', 'Reza']
+  const line = { user_id: 7, name: 'Ali', text: '🔒 To Sara: see you' }
+  it.each([
+    ['its sender', { id: 7, name: 'Ali' }, line, 'Sara'],
+    ['its receiver', { id: 8, name: 'Sara' }, line, 'Sara'],
+    ['a third player', { id: 9, name: 'Reza' }, line, null],
+    ['a reader not at the table', { id: '', name: '' }, line, null],
+    ['its sender, naming no one at the table', { id: 7, name: 'Ali' }, { ...line, text: '🔒 To Nobody: x' }, ''],
+    ['a third player, naming no one', { id: 9, name: 'Reza' }, { ...line, text: '🔒 To Nobody: x' }, null],
+  ])('a private line is drawn so for %s', (_who, self, m, to) => {
+    expect(privateFor(m, table, self)?.to ?? null).toBe(to)
+  })
 })

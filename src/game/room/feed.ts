@@ -69,8 +69,9 @@ export const isOwn = (m: FeedMessage, selfId: unknown): boolean =>
 
 export const PRIVATE_MARK = '🔒'
 
-/** The players' names, handed from the feed to its rows. */
+/** The players' names and the reader's own name at the table, handed from the feed to its rows. */
 export const FEED_NAMES: InjectionKey<Ref<readonly string[]>> = Symbol('feed names')
+export const FEED_SELF_NAME: InjectionKey<Ref<string>> = Symbol('feed self name')
 
 /** A player's message that the game marks as private. */
 export const isPrivate = (m: FeedMessage): boolean =>
@@ -99,4 +100,20 @@ export function privateParts(m: FeedMessage, names: readonly string[]): PrivateP
     best = { to: name, body: rest.slice(at + name.length + 2) }
   }
   return best ?? { to: '', body: rest }
+}
+
+/**
+ * A private message as its reader should see it, or null to draw it as an ordinary one. The game
+ * hands a private message to its sender and its receiver only, so one with the lock that reaches
+ * anyone else is a public message written to look private.
+ */
+export function privateFor(
+  m: FeedMessage,
+  names: readonly string[],
+  self: { id: unknown; name: string },
+): PrivateParts | null {
+  const parts = privateParts(m, names)
+  if (!parts) return null
+  if (isOwn(m, self.id)) return parts
+  return parts.to && parts.to === self.name ? parts : null
 }
