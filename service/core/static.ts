@@ -16,9 +16,15 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 }
 
-/** A file's address rather than a screen's: anything under assets/, or a name with an extension. */
+/** Extensions of the files a build holds, and of those browsers and crawlers ask a site for. */
+const FILE_EXTENSIONS = new Set([...Object.keys(TYPES), '.map', '.xml', '.jpg', '.jpeg', '.gif', '.webp', '.gz', '.br'])
+
+/**
+ * A file's address rather than a screen's: anything under assets/, or a name with a file's
+ * extension. A screen's address may hold a dot of its own (a coupon code, a help page's slug).
+ */
 export function isFileAddress(rel: string): boolean {
-  return /^assets[/\\]/.test(rel) || extname(rel) !== ''
+  return /^assets[/\\]/.test(rel) || FILE_EXTENSIONS.has(extname(rel).toLowerCase())
 }
 
 /** Serves the built app; every other address gets index.html so the router can take it. */

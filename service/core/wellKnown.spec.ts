@@ -70,7 +70,10 @@ describe('the app’s files', () => {
     ['assets/gone-abc.js', true],
     ['assets/gone', true],
     ['nothing.png', true],
+    ['robots.TXT', true],
     ['game/home', false],
+    ['coupen/AB.12', false],
+    ['help/rules.v2', false],
     ['m-123456', false],
     ['', false],
   ])('%s is a file address: %s', (rel, file) => {
