@@ -5,7 +5,8 @@ import { dirname, join, relative, resolve, sep } from 'node:path'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
-import { contentSecurityPolicy, hostSettings, localServiceEnv, type HostSettings } from './build-settings'
+import { contentSecurityPolicy, hostSettings, type HostSettings } from './build-settings'
+import { localServiceEnv } from './scripts/local.mjs'
 import { keepPageCallbacks, splitToolkitWrappers, startChunk, toolkitChunks, treeShakeToolkit } from './toolkit-build'
 
 function csp(settings: HostSettings): Plugin {
