@@ -137,6 +137,7 @@ export default defineConfig(({ command, mode }) => {
         'build-settings.spec.ts',
         'toolkit-build.spec.ts',
         'native-project.spec.ts',
+        'engines.spec.ts',
       ],
       server: { deps: { inline: ['@ionic/vue', '@ionic/core', 'ionicons'] } },
     },
