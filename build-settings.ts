@@ -16,16 +16,6 @@ export function hostSettings(env: Record<string, string | undefined>): HostSetti
   }
 }
 
-/** The build settings that point the app at the local game service on `port`. */
-export function localServiceEnv(port: number): Record<string, string> {
-  return {
-    VITE_HOST_SCHEME: 'http',
-    VITE_DOMAIN: `localhost:${port}`,
-    VITE_FOREIGN_DOMAIN: `global.localhost:${port}`,
-    VITE_IRAN_DOMAIN: `iran.localhost:${port}`,
-  }
-}
-
 /** The Content Security Policy of the web build: the app talks only to its own four hosts. */
 export function contentSecurityPolicy(s: HostSettings): string {
   const ws = s.scheme === 'https' ? 'wss' : 'ws'

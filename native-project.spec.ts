@@ -10,6 +10,9 @@ interface Installed {
   capacitor?: { android?: { src?: string }; ios?: { src?: string } }
 }
 const installed = (name: string) => JSON.parse(read(`node_modules/${name}/package.json`)) as Installed
+// The command line is locked in its own package (scripts/capacitor), installed only on first use.
+const cliLock = JSON.parse(read('scripts/capacitor/package-lock.json')) as { packages: Record<string, Installed> }
+const cliVersion = cliLock.packages['node_modules/@capacitor/cli']!.version
 const major = (version: string) => version.split('.')[0]
 const all = (text: string, pattern: RegExp) => [...text.matchAll(pattern)].map((m) => m[1])
 const one = (text: string, pattern: RegExp) => {
@@ -54,8 +57,9 @@ describe('the phone projects follow package.json', () => {
   })
 
   it('put the runtime, the command line and every plugin on one major', () => {
-    const names = ['@capacitor/core', '@capacitor/android', '@capacitor/ios', '@capacitor/cli', ...plugins('android')]
+    const names = ['@capacitor/core', '@capacitor/android', '@capacitor/ios', ...plugins('android')]
     const majors = Object.fromEntries(names.map((name) => [name, major(installed(name).version)]))
+    majors['@capacitor/cli'] = major(cliVersion)
     expect(new Set(Object.values(majors)), JSON.stringify(majors)).toHaveLength(1)
   })
 

@@ -5,7 +5,8 @@ import { dirname, join, relative, resolve, sep } from 'node:path'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
-import { contentSecurityPolicy, hostSettings, localServiceEnv, type HostSettings } from './build-settings'
+import { contentSecurityPolicy, hostSettings, type HostSettings } from './build-settings'
+import { localServiceEnv } from './scripts/local.mjs'
 import { keepPageCallbacks, splitToolkitWrappers, startChunk, toolkitChunks, treeShakeToolkit } from './toolkit-build'
 
 function csp(settings: HostSettings): Plugin {
@@ -138,6 +139,7 @@ export default defineConfig(({ command, mode }) => {
         'build-settings.spec.ts',
         'toolkit-build.spec.ts',
         'native-project.spec.ts',
+        'engines.spec.ts',
       ],
       server: { deps: { inline: ['@ionic/vue', '@ionic/core', 'ionicons'] } },
     },

@@ -1,30 +1,15 @@
 // Shared pieces of the benchmark: builds, the local service, Chromium, sign-in.
 import { spawn } from 'node:child_process'
-import { request } from 'node:http'
-import { createServer } from 'node:net'
 import { gzipSync } from 'node:zlib'
+import { PHONE, serviceCall as call } from '../scripts/local.mjs'
 
-export { launchBrowser } from '../scripts/browser.mjs'
+export { buildApp, freePort, launchBrowser, startService, stopService } from '../scripts/local.mjs'
 
 /** A phone-sized context with no service worker, so every run starts cold. */
 export function phone(browser) {
   return browser.newContext({
     serviceWorkers: 'block',
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  })
-}
-
-export function freePort() {
-  return new Promise((resolve, reject) => {
-    const s = createServer()
-    s.listen(0, () => {
-      const { port } = s.address()
-      s.close(() => resolve(port))
-    })
-    s.on('error', reject)
+    ...PHONE,
   })
 }
 
@@ -35,19 +20,6 @@ function run(cmd, args, env) {
   })
 }
 
-/** The app, built as the browser tests build it, against the local domains of `port`. */
-export function buildApp(port, outDir, extra = {}) {
-  const env = {
-    ...process.env,
-    VITE_HOST_SCHEME: 'http',
-    VITE_DOMAIN: `localhost:${port}`,
-    VITE_FOREIGN_DOMAIN: `global.localhost:${port}`,
-    VITE_IRAN_DOMAIN: `iran.localhost:${port}`,
-    ...extra,
-  }
-  return run('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'], env)
-}
-
 export function buildBlank(outDir) {
   return run(
     'npx',
@@ -56,70 +28,9 @@ export function buildBlank(outDir) {
   )
 }
 
-/** The local service serving `distDir`; resolves once it listens. */
-export function startService(port, distDir, extra = {}) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
-      env: { SERVICE_DEV: '1', ...process.env, ...extra, PORT: String(port), DIST_DIR: distDir },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    })
-    let ready = false
-    child.stdout.on('data', (d) => {
-      if (!ready && d.toString().includes('http://')) {
-        ready = true
-        resolve(child)
-      }
-    })
-    child.on('exit', (code) => {
-      if (!ready) reject(new Error(`service exited with ${code}`))
-    })
-  })
-}
-
-export function stopService(child) {
-  return new Promise((resolve) => {
-    if (child.exitCode !== null) return resolve()
-    child.once('exit', () => resolve())
-    child.kill('SIGTERM')
-  })
-}
-
-/** One request to the service from Node; `*.localhost` is not resolved here, so Host names the role. */
-export function serviceCall(port, role, method, path, body) {
-  return new Promise((resolve, reject) => {
-    const data = body === undefined ? undefined : JSON.stringify(body)
-    const req = request(
-      {
-        host: '127.0.0.1',
-        port,
-        method,
-        path,
-        headers: {
-          Host: `${role}.localhost:${port}`,
-          lang: 'fa',
-          appVersion: '22',
-          variant: 'ap',
-          ...(data ? { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(data) } : {}),
-        },
-      },
-      (res) => {
-        const chunks = []
-        res.on('data', (c) => chunks.push(c))
-        res.on('end', () => {
-          const text = Buffer.concat(chunks).toString('utf8')
-          try {
-            resolve(JSON.parse(text))
-          } catch {
-            resolve(text)
-          }
-        })
-      },
-    )
-    req.on('error', reject)
-    if (data) req.write(data)
-    req.end()
-  })
-}
+/** One JSON request to the local service on `port`; resolves to the reply's body. */
+export const serviceCall = (port, role, method, path, body) =>
+  call(port, role, method, path, { body }).then((r) => r.body)
 
 let counter = 0
 export async function signIn(port) {

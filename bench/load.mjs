@@ -7,8 +7,9 @@
 // Settings: BENCH_PORT, LOAD_STEPS (e.g. "50,200"), LOAD_BURSTS (e.g. "200,1000"; "0" for
 // none), LOAD_SECONDS (time bound, default 300).
 import { readFileSync } from 'node:fs'
-import { request, Agent } from 'node:http'
+import { Agent } from 'node:http'
 import { io } from 'socket.io-client'
+import { serviceCall } from '../scripts/local.mjs'
 import { startService, stopService } from './lib.mjs'
 
 const GOALS = { joinP95: 300, eventP99: 50 }
@@ -16,41 +17,8 @@ const EVENT_WAIT_MS = 5_000
 
 const agent = new Agent({ keepAlive: true, maxSockets: 64 })
 
-function call(port, method, path, { body, token } = {}) {
-  return new Promise((resolve, reject) => {
-    const data = body === undefined ? undefined : JSON.stringify(body)
-    const req = request(
-      {
-        host: '127.0.0.1',
-        port,
-        method,
-        path,
-        agent,
-        headers: {
-          Host: `api.localhost:${port}`,
-          lang: 'en',
-          ...(token ? { Authorization: `Bearer ${token}` } : {}),
-          ...(data ? { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(data) } : {}),
-        },
-      },
-      (res) => {
-        const chunks = []
-        res.on('data', (c) => chunks.push(c))
-        res.on('end', () => {
-          try {
-            resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')))
-          } catch {
-            resolve(null)
-          }
-        })
-      },
-    )
-    req.setTimeout(30_000, () => req.destroy(new Error('timed out')))
-    req.on('error', reject)
-    if (data) req.write(data)
-    req.end()
-  })
-}
+const call = (port, method, path, { body, token } = {}) =>
+  serviceCall(port, 'api', method, path, { body, token, lang: 'en', agent, timeout: 30_000 }).then((r) => r.body)
 
 const percentile = (list, p) => {
   if (!list.length) return NaN
@@ -204,7 +172,7 @@ const SETTINGS = {
 
 /** Ramps the clients on one service, each step's new clients joining then talking. */
 async function ramp(port, steps, deadline, burst) {
-  const service = await startService(port, '', SETTINGS)
+  const service = await startService(port, '', { env: SETTINGS })
   const clients = []
   const rows = []
   try {

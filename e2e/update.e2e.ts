@@ -6,7 +6,7 @@ import type { ChildProcess } from 'node:child_process'
 import type { BrowserContext, Page } from 'playwright-core'
 import { browser, freshPageEachTest, usePage } from './support/freshPage'
 import { phone } from './support/browser'
-import { buildApp, freePort, startServiceProcess } from './support/global'
+import { buildTestApp, freePort, startTestService, stopService } from './support/global'
 import { apiSignIn, seedStorage } from './support/session'
 import { pressBack } from './support/backButton'
 import { showsAScreen } from './support/faults'
@@ -37,13 +37,16 @@ const assets = (version: string) => readdirSync(join(version, 'assets'))
 beforeAll(async () => {
   port = await freePort()
   ;[first, second, served] = [tempDir(), tempDir(), tempDir()]
-  await Promise.all([buildApp(port, first), buildApp(port, second, ['--config', 'e2e/support/nextVersion.vite.ts'])])
+  await Promise.all([
+    buildTestApp(port, first),
+    buildTestApp(port, second, ['--config', 'e2e/support/nextVersion.vite.ts']),
+  ])
   // A deploy that renames the screens' files: none of the first version's is left (the number
   // format's worker aside, built on its own).
   expect(
     assets(second).filter((f) => f.endsWith('.js') && !f.includes('.worker') && assets(first).includes(f)),
   ).toEqual([])
-  service = await startServiceProcess(port, served)
+  service = await startTestService(port, served)
 }, 400_000)
 
 let opened: BrowserContext | undefined
@@ -51,8 +54,8 @@ afterEach(async () => {
   await opened?.close()
 })
 
-afterAll(() => {
-  service?.kill('SIGTERM')
+afterAll(async () => {
+  if (service) await stopService(service)
   for (const dir of dirs) rmSync(dir, { recursive: true, force: true })
 })
 

@@ -1,15 +1,13 @@
 // Renders public/icons/icon.svg into the PNG and ICO sizes the page and manifest name,
 // and into the launcher icons and splash images of the Android and iOS projects.
 // Run by hand after changing the artwork: node scripts/make-icons.mjs
-import { chromium } from 'playwright-core'
 import { readFileSync, writeFileSync } from 'node:fs'
-import { execSync } from 'node:child_process'
 import { deflateSync, crc32 } from 'node:zlib'
+import { launchBrowser } from './local.mjs'
 
 const BRAND = '#7b2cbf'
 const svg = readFileSync('public/icons/icon.svg', 'utf8')
-const exe = process.env.CHROMIUM_PATH || execSync('command -v chromium').toString().trim()
-const browser = await chromium.launch({ executablePath: exe })
+const browser = await launchBrowser()
 async function png(size, maskable = false) {
   const page = await browser.newPage({ viewport: { width: size, height: size } })
   // Maskable icons keep their artwork inside the safe circle: shrink it onto a full background.

@@ -1,20 +1,19 @@
-import { request } from 'node:http'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { inject } from 'vitest'
-import { BROWSER_ARGS } from '../../scripts/browser.mjs'
+import {
+  launchBrowser as launch,
+  localDomains,
+  PHONE,
+  serviceCall as call,
+  type CallOptions,
+} from '../../scripts/local.mjs'
 
-/** Chromium as found once by the global set-up (see scripts/browser.mjs). */
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: inject('chromiumPath'), headless: true, args: BROWSER_ARGS })
-}
+/** Chromium as found once by the global set-up (see scripts/local.mjs). */
+export const launchBrowser = (): Promise<Browser> => launch(inject('chromiumPath'))
 
 export const port = () => inject('port')
 export const appUrl = (path = '/') => `http://localhost:${port()}${path}`
-export const domains = () => ({
-  default: `localhost:${port()}`,
-  foreign: `global.localhost:${port()}`,
-  iran: `iran.localhost:${port()}`,
-})
+export const domains = () => localDomains(port())
 
 export interface PhoneOptions {
   dark?: boolean
@@ -30,10 +29,8 @@ export async function phone(browser: Browser, options: PhoneOptions = {}): Promi
   return browser.newContext({
     // The app-shell worker would stand between the page and routes that tests intercept.
     serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: options.scale ?? 2,
-    isMobile: true,
-    hasTouch: true,
+    ...PHONE,
+    deviceScaleFactor: options.scale ?? PHONE.deviceScaleFactor,
     colorScheme: options.dark ? 'dark' : 'light',
     permissions: ['clipboard-read', 'clipboard-write'],
     ...(options.tag
@@ -78,53 +75,13 @@ export function watchErrors(page: Page): string[] {
   return errors
 }
 
-/**
- * Calls the local service from the test process. Node does not resolve `*.localhost`,
- * so the request goes to the loopback address with the Host header naming the role.
- */
-export function serviceCall(
+/** Calls the local service of this run from the test process (see scripts/local.mjs). */
+export const serviceCall = (
   role: 'api' | 'server' | 'upl',
   method: string,
   path: string,
-  options: { body?: unknown; token?: string; lang?: string; base?: string; port?: number } = {},
-): Promise<{ status: number; body: any }> {
-  return new Promise((resolve, reject) => {
-    const data = options.body === undefined ? undefined : JSON.stringify(options.body)
-    const req = request(
-      {
-        host: '127.0.0.1',
-        port: options.port ?? port(),
-        method,
-        path,
-        headers: {
-          Host: `${role}.${options.base ?? (options.port ? `localhost:${options.port}` : domains().default)}`,
-          lang: options.lang ?? 'fa',
-          appVersion: '22',
-          variant: 'ap',
-          ...(options.token ? { Authorization: `Bearer ${options.token}` } : {}),
-          ...(data ? { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(data) } : {}),
-        },
-      },
-      (res) => {
-        const chunks: Buffer[] = []
-        res.on('data', (c) => chunks.push(c))
-        res.on('end', () => {
-          const text = Buffer.concat(chunks).toString('utf8')
-          let body: unknown = text
-          try {
-            body = JSON.parse(text)
-          } catch {
-            /* not JSON */
-          }
-          resolve({ status: res.statusCode || 0, body })
-        })
-      },
-    )
-    req.on('error', reject)
-    if (data) req.write(data)
-    req.end()
-  })
-}
+  options: Pick<CallOptions, 'body' | 'token' | 'lang' | 'base'> & { port?: number } = {},
+) => call(options.port ?? port(), role, method, path, options)
 
 let last = 0
 /**

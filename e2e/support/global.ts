@@ -1,75 +1,23 @@
-import { spawn, type ChildProcess } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { TestProject } from 'vitest/node'
-import { chromiumPath } from '../../scripts/browser.mjs'
+import { buildApp, chromiumPath, freePort, startService, stopService } from '../../scripts/local.mjs'
 import { FAST_SETTINGS } from './settings'
 
-export async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer()
-    s.listen(0, () => {
-      const addr = s.address()
-      const port = typeof addr === 'object' && addr ? addr.port : 0
-      s.close(() => resolve(port))
-    })
-    s.on('error', reject)
-  })
-}
+/**
+ * The app as the browser tests build it: no animations, and the production-only parts (the
+ * offline cache's worker among them) that the test runner's NODE_ENV=test would leave out.
+ * `args` go to the build command.
+ */
+export const buildTestApp = (port: number, outDir: string, args: string[] = []) =>
+  buildApp(port, outDir, { VITE_ANIMATED: 'false', NODE_ENV: 'production' }, 'warn', args)
 
-/** Builds the app against the local domains of `port`; `args` go to the build command. */
-export async function buildApp(port: number, outDir: string, args: string[] = []): Promise<void> {
-  const env = {
-    ...process.env,
-    VITE_HOST_SCHEME: 'http',
-    VITE_DOMAIN: `localhost:${port}`,
-    VITE_FOREIGN_DOMAIN: `global.localhost:${port}`,
-    VITE_IRAN_DOMAIN: `iran.localhost:${port}`,
-    VITE_ANIMATED: 'false',
-    // The test runner's NODE_ENV=test would make a build without the production-only parts
-    // (the offline cache's worker among them).
-    NODE_ENV: 'production',
-  }
-  await run(
-    'npx',
-    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn', ...args],
-    env,
-  )
-}
+/** The local service as the browser tests run it (quick clocks, development mode). */
+export const startTestService = (port: number, distDir: string) =>
+  startService(port, distDir, { defaults: FAST_SETTINGS, echo: !!process.env.E2E_SERVICE_LOG })
 
-function run(cmd: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const p = spawn(cmd, args, { env, stdio: 'inherit' })
-    p.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${cmd} ${args.join(' ')} failed: ${code}`))))
-  })
-}
-
-export function startServiceProcess(
-  port: number,
-  distDir: string,
-  extra: Record<string, string> = {},
-): Promise<ChildProcess> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
-      env: { ...FAST_SETTINGS, ...process.env, ...extra, PORT: String(port), DIST_DIR: distDir },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    })
-    let ready = false
-    child.stdout!.on('data', (d: Buffer) => {
-      const text = d.toString()
-      if (process.env.E2E_SERVICE_LOG) process.stdout.write(text)
-      if (!ready && text.includes('http://')) {
-        ready = true
-        resolve(child)
-      }
-    })
-    child.on('exit', (code) => {
-      if (!ready) reject(new Error(`service exited with ${code}`))
-    })
-  })
-}
+export { freePort, stopService }
 
 export default async function setup(project: TestProject) {
   // Found before anything else, so a missing browser fails the run at once.
@@ -77,12 +25,12 @@ export default async function setup(project: TestProject) {
   const port = Number(process.env.E2E_PORT) || (await freePort())
   // E2E_DIST with E2E_REUSE=1 skips the build when iterating on tests alone.
   const outDir = process.env.E2E_DIST || mkdtempSync(join(tmpdir(), 'zm-e2e-'))
-  if (!(process.env.E2E_REUSE === '1' && existsSync(join(outDir, 'index.html')))) await buildApp(port, outDir)
-  const child = await startServiceProcess(port, outDir)
+  if (!(process.env.E2E_REUSE === '1' && existsSync(join(outDir, 'index.html')))) await buildTestApp(port, outDir)
+  const child = await startTestService(port, outDir)
   project.provide('port', port)
   project.provide('distDir', outDir)
   return async () => {
-    child.kill('SIGTERM')
+    await stopService(child)
     if (!process.env.E2E_DIST) rmSync(outDir, { recursive: true, force: true })
   }
 }

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { request } from 'node:http'
 import { loadConfig } from '../config.ts'
 import { startService, type Service } from '../server.ts'
+import { serviceCall } from '../../scripts/local.mjs'
 import { Lockout } from './lockout.ts'
 import { Throttle } from './throttle.ts'
 import { CODE_TTL_MS } from './world.ts'
@@ -24,6 +25,7 @@ interface Reply {
   body: any
 }
 
+/** A raw request: the body as bytes, its length as declared or sent in pieces, for the guards to meet. */
 function send(
   path: string,
   opts: { body?: string | Buffer; headers?: Record<string, string | number>; method?: string; chunks?: number } = {},
@@ -84,23 +86,7 @@ describe('origins', () => {
     const other = await startService({ ...loadConfig({}), port: 0, dev: false, distDir: null })
     const p = Number(new URL(other.url).port)
     try {
-      const r = await new Promise<Reply>((resolve, reject) => {
-        const req = request(
-          {
-            host: '127.0.0.1',
-            port: p,
-            method: 'OPTIONS',
-            path: '/login',
-            headers: { Host: `api.localhost:${p}`, Origin: origin },
-          },
-          (res) => {
-            res.resume()
-            res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers, body: null }))
-          },
-        )
-        req.on('error', reject)
-        req.end()
-      })
+      const r = await serviceCall(p, 'api', 'OPTIONS', '/login', { headers: { Origin: origin } })
       expect(r.status).toBe(allowed ? 204 : 403)
       expect(r.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined)
     } finally {
@@ -282,30 +268,7 @@ describe('identifiers', () => {
     })
     const p = Number(new URL(other.url).port)
     const signIn = async (username: string) => {
-      const call = (body: unknown) =>
-        new Promise<any>((resolve, reject) => {
-          const data = JSON.stringify(body)
-          const req = request(
-            {
-              host: '127.0.0.1',
-              port: p,
-              method: 'POST',
-              path: '/login',
-              headers: {
-                Host: `api.localhost:${p}`,
-                'Content-Type': 'application/json',
-                'Content-Length': Buffer.byteLength(data),
-              },
-            },
-            (res) => {
-              let text = ''
-              res.on('data', (c) => (text += c))
-              res.on('end', () => resolve(JSON.parse(text)))
-            },
-          )
-          req.on('error', reject)
-          req.end(data)
-        })
+      const call = (body: unknown) => serviceCall(p, 'api', 'POST', '/login', { body }).then((r) => r.body)
       await call({ username })
       const code = other.world.outbox.at(-1)!.code
       return (await call({ username, verify_code: code })).user_data.uid

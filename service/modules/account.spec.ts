@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { request } from 'node:http'
 import { loadConfig } from '../config.ts'
 import { describeDevice } from '../core/accounts.ts'
 import { startService, type Service } from '../server.ts'
+import { serviceCall } from '../../scripts/local.mjs'
 import { hashPassword, onlineText, passwordMatches } from './account.ts'
 
 let service: Service
@@ -23,34 +23,8 @@ beforeAll(async () => {
 afterAll(() => service.close())
 
 /** One request to the API host, as the app sends it. */
-function call(path: string, body: unknown, token?: string, ua = 'Mozilla/5.0 Chrome/140'): Promise<any> {
-  return new Promise((resolve, reject) => {
-    const data = JSON.stringify(body)
-    const req = request(
-      {
-        host: '127.0.0.1',
-        port,
-        method: 'POST',
-        path,
-        headers: {
-          Host: `api.localhost:${port}`,
-          lang: 'en',
-          'User-Agent': ua,
-          'Content-Type': 'application/json',
-          'Content-Length': Buffer.byteLength(data),
-          ...(token ? { Authorization: `Bearer ${token}` } : {}),
-        },
-      },
-      (res) => {
-        let text = ''
-        res.on('data', (c) => (text += c))
-        res.on('end', () => resolve(JSON.parse(text)))
-      },
-    )
-    req.on('error', reject)
-    req.end(data)
-  })
-}
+const call = (path: string, body: unknown, token?: string, ua = 'Mozilla/5.0 Chrome/140'): Promise<any> =>
+  serviceCall(port, 'api', 'POST', path, { body, token, lang: 'en', headers: { 'User-Agent': ua } }).then((r) => r.body)
 
 const lastCode = (to: string) => [...service.world.outbox].reverse().find((e) => e.to === to)!.code
 let n = 0

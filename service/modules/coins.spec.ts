@@ -4,6 +4,7 @@ import { Refusal } from '../core/texts.ts'
 import { wholeNumber } from '../core/numbers.ts'
 import fc from 'fast-check'
 import { loadConfig } from '../config.ts'
+import { serviceCall } from '../../scripts/local.mjs'
 import type { Account } from '../core/accounts.ts'
 import { coinReport } from './coins.ts'
 import { CouponBook } from './couponBook.ts'
@@ -273,34 +274,10 @@ describe('the coin ledger under random coupon traffic', () => {
 describe('coupon paths over HTTP', () => {
   it('wire the book: create, preview, wrong password, use, report, and an encoded code in the path', async () => {
     const { startService } = await import('../server.ts')
-    const { request } = await import('node:http')
     const service = await startService({ ...loadConfig(), port: 0, dev: false })
     const port = Number(new URL(service.url).port)
-    const call = (method: string, path: string, token: string, body?: unknown, lang = 'en') =>
-      new Promise<any>((resolve, reject) => {
-        const data = body === undefined ? undefined : JSON.stringify(body)
-        const req = request(
-          {
-            host: '127.0.0.1',
-            port,
-            method,
-            path,
-            headers: {
-              Host: 'api.localhost',
-              lang,
-              Authorization: `Bearer ${token}`,
-              'Content-Type': 'application/json',
-            },
-          },
-          (res) => {
-            let text = ''
-            res.on('data', (c) => (text += c))
-            res.on('end', () => resolve(JSON.parse(text)))
-          },
-        )
-        req.on('error', reject)
-        req.end(data)
-      })
+    const call = (method: string, path: string, token: string, body?: unknown, lang = 'en'): Promise<any> =>
+      serviceCall(port, 'api', method, path, { token, body, lang }).then((r) => r.body)
     try {
       const [maker, player] = ['a', 'b'].map((n) => {
         const a = service.world.accounts.create(`${n}@http`, 'en')

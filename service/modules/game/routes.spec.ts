@@ -1,9 +1,9 @@
-import { request } from 'node:http'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { io, type Socket } from 'socket.io-client'
 import { loadConfig } from '../../config.ts'
 import { startService, type Service } from '../../server.ts'
 import { SESSION_EXPIRY_MS } from '../../core/accounts.ts'
+import { serviceCall } from '../../../scripts/local.mjs'
 
 // The paths and the live link as a client meets them, on a real service with quick phases.
 let service: Service
@@ -28,33 +28,8 @@ function person(n: string) {
   return { id: a.id, token: service.world.accounts.openSession(a.id, 'test').token, account: a }
 }
 
-function call(method: string, path: string, token?: string, body?: unknown): Promise<any> {
-  return new Promise((resolve, reject) => {
-    const data = body === undefined ? undefined : JSON.stringify(body)
-    const req = request(
-      {
-        host: '127.0.0.1',
-        port,
-        method,
-        path,
-        headers: {
-          Host: `api.localhost:${port}`,
-          'Content-Type': 'application/json',
-          lang: 'en',
-          ...(token ? { Authorization: `Bearer ${token}` } : {}),
-        },
-      },
-      (res) => {
-        let text = ''
-        res.on('data', (c) => (text += c))
-        res.on('end', () => resolve(JSON.parse(text)))
-      },
-    )
-    req.on('error', reject)
-    if (data) req.write(data)
-    req.end()
-  })
-}
+const call = (method: string, path: string, token?: string, body?: unknown): Promise<any> =>
+  serviceCall(port, 'api', method, path, { token, body, lang: 'en' }).then((r) => r.body)
 
 function link(token: string): Promise<{ socket: Socket; updates: any[] }> {
   const socket = io(`http://127.0.0.1:${port}/game`, {
