@@ -82,6 +82,7 @@ describe.each([
     await chip.waitFor()
     await expectReadable(chip)
     await expectReadable(strip)
+    await expectReadable(room(page).locator('ion-header ion-toolbar').first())
     await check('room with the cue', page)
 
     // The other screens, in a second page of the same account while the game goes on.

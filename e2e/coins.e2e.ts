@@ -111,7 +111,7 @@ describe('coin coupons between two players', () => {
     // The other player: preview first, a wrong password keeps it, the right one pays.
     const other = await openAs(player, '/game/coins')
     await openSheet(other, 'coins.enter_coupon')
-    await sheet(other).getByLabel(en('coins.enter_coupon_modal.coupon_label')).fill(code)
+    await sheet(other).getByLabel(en('coins.enter_coupon_modal.coupon_label'), { exact: true }).fill(code)
     await sheet(other)
       .getByRole('button', { name: en('coins.enter_coupon_modal.confirm') })
       .click()
@@ -143,7 +143,9 @@ describe('coin coupons between two players', () => {
     await other.locator('ion-modal.show-modal').waitFor({ state: 'detached' })
     expect(await coinsOf(player)).toBe(1030)
     await openSheet(other, 'coins.enter_coupon')
-    expect(await sheet(other).getByLabel(en('coins.enter_coupon_modal.coupon_label')).inputValue()).toBe('')
+    expect(
+      await sheet(other).getByLabel(en('coins.enter_coupon_modal.coupon_label'), { exact: true }).inputValue(),
+    ).toBe('')
     await closeSheet(other)
 
     await openSheet(other, 'coins.coin_report')
@@ -182,7 +184,7 @@ describe('coin coupons between two players', () => {
     const page = await openAs(player, '/game/coins')
 
     await openSheet(page, 'coins.enter_coupon')
-    const field = sheet(page).getByLabel(en('coins.enter_coupon_modal.coupon_label'))
+    const field = sheet(page).getByLabel(en('coins.enter_coupon_modal.coupon_label'), { exact: true })
     await field.fill('NOSUCHCODE')
     await sheet(page)
       .getByRole('button', { name: en('coins.enter_coupon_modal.confirm') })
@@ -212,7 +214,7 @@ describe('coin coupons between two players', () => {
     const code = await createCoupon(maker, { coin: '40', condition: 'accept' })
     const other = await openAs(player, '/game/coins')
     await openSheet(other, 'coins.enter_coupon')
-    await sheet(other).getByLabel(en('coins.enter_coupon_modal.coupon_label')).fill(code)
+    await sheet(other).getByLabel(en('coins.enter_coupon_modal.coupon_label'), { exact: true }).fill(code)
     await sheet(other)
       .getByRole('button', { name: en('coins.enter_coupon_modal.confirm') })
       .click()
@@ -328,7 +330,7 @@ it('in Persian, a coupon without condition is entered in two stages and the serv
     .locator('ion-item')
     .filter({ hasText: tr('fa', 'coins.enter_coupon') })
     .click()
-  await sheet(page).getByLabel(tr('fa', 'coins.enter_coupon_modal.coupon_label')).fill(code)
+  await sheet(page).getByLabel(tr('fa', 'coins.enter_coupon_modal.coupon_label'), { exact: true }).fill(code)
   await sheet(page)
     .getByRole('button', { name: tr('fa', 'coins.enter_coupon_modal.confirm') })
     .click()
