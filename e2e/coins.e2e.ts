@@ -80,7 +80,7 @@ describe('coin coupons between two players', () => {
     const page = await openAs(maker, '/game/coins')
 
     await openSheet(page, 'coins.create_coupon')
-    await sheet(page).getByLabel(en('coins.create_coupon_modal.coin_amount')).fill('30')
+    await sheet(page).getByLabel(en('coins.create_coupon_modal.coin_amount'), { exact: true }).fill('30')
     await sheet(page).getByLabel(en('coins.create_coupon_modal.count'), { exact: true }).fill('2')
     await choose(page, en('coins.create_coupon_modal.condition'), en('coins.create_coupon_modal.conditions.password'))
     await sheet(page).getByLabel(en('coins.create_coupon_modal.password'), { exact: true }).fill('4321')
@@ -123,7 +123,7 @@ describe('coin coupons between two players', () => {
         expect.stringContaining('With password'),
       ]),
     )
-    const password = sheet(other).getByLabel(en('coins.enter_coupon_modal.coupon_password'))
+    const password = sheet(other).getByLabel(en('coins.enter_coupon_modal.coupon_password'), { exact: true })
     await password.fill('1111')
     await sheet(other)
       .getByRole('button', { name: en('coins.enter_coupon_modal.use_coupon') })
@@ -199,12 +199,14 @@ describe('coin coupons between two players', () => {
     await closeSheet(page)
 
     await openSheet(page, 'coins.create_coupon')
-    await sheet(page).getByLabel(en('coins.create_coupon_modal.coin_amount')).fill('0')
+    await sheet(page).getByLabel(en('coins.create_coupon_modal.coin_amount'), { exact: true }).fill('0')
     await sheet(page)
       .getByRole('button', { name: en('coins.create_coupon_modal.create_button') })
       .click()
     await toast(page, 'The coin amount must be a positive whole number')
-    expect(await sheet(page).getByLabel(en('coins.create_coupon_modal.coin_amount')).inputValue()).toBe('0')
+    expect(
+      await sheet(page).getByLabel(en('coins.create_coupon_modal.coin_amount'), { exact: true }).inputValue(),
+    ).toBe('0')
     expect(await coinsOf(player)).toBe(1005)
   })
 
@@ -254,7 +256,7 @@ describe('coin coupons between two players', () => {
     const maker = await apiSignIn(undefined, 'en')
     const page = await openAs(maker, '/game/coins')
     await openSheet(page, 'coins.create_coupon')
-    await sheet(page).getByLabel(en('coins.create_coupon_modal.coin_amount')).fill('10')
+    await sheet(page).getByLabel(en('coins.create_coupon_modal.coin_amount'), { exact: true }).fill('10')
     await sheet(page).getByLabel(en('coins.create_coupon_modal.count'), { exact: true }).fill('3')
     await sheet(page)
       .getByRole('button', { name: en('coins.create_coupon_modal.create_button') })
@@ -335,7 +337,9 @@ it('in Persian, a coupon without condition is entered in two stages and the serv
     .getByRole('button', { name: tr('fa', 'coins.enter_coupon_modal.confirm') })
     .click()
   await sheet(page).getByText('بدون شرط').waitFor()
-  expect(await sheet(page).getByLabel(tr('fa', 'coins.enter_coupon_modal.coupon_password')).count()).toBe(0)
+  expect(
+    await sheet(page).getByLabel(tr('fa', 'coins.enter_coupon_modal.coupon_password'), { exact: true }).count(),
+  ).toBe(0)
   await sheet(page)
     .getByRole('button', { name: tr('fa', 'coins.enter_coupon_modal.use_coupon') })
     .click()
