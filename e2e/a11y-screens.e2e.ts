@@ -80,10 +80,15 @@ describe.each([
     await players.waitFor({ state: 'hidden' })
     const chip = room(page).locator('.question-chip')
     await chip.waitFor()
-    await expectReadable(chip)
-    await expectReadable(strip)
-    await expectReadable(room(page).locator('ion-header ion-toolbar').first())
     await check('room with the cue', page)
+    // On a small phone and a phone held sideways too.
+    for (const size of [null, { width: 320, height: 568 }, { width: 844, height: 390 }]) {
+      if (size) await page.setViewportSize(size)
+      await expectReadable(chip)
+      await expectReadable(strip)
+      await expectReadable(room(page).locator('ion-header ion-toolbar').first())
+    }
+    await page.setViewportSize({ width: 390, height: 844 })
 
     // The other screens, in a second page of the same account while the game goes on.
     const other = await context.newPage()
