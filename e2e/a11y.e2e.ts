@@ -1,5 +1,5 @@
 // The app for a player with a screen reader: a whole bot game played by roles, names and the
-// keyboard alone. The automated check of every screen is in a11y-screens.e2e.ts.
+// keyboard alone. The automated check of every screen is in support/everyScreen.ts.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Locator } from 'playwright-core'
 import { launchBrowser, phone, serviceCall, watchErrors } from './support/browser'
