@@ -1,15 +1,10 @@
 // The app for a player with a screen reader: a whole bot game played by roles, names and the
-// keyboard alone, and an automated accessibility check of each main screen in both themes.
-import { readFileSync } from 'node:fs'
-import { createRequire } from 'node:module'
+// keyboard alone. The automated check of every screen is in support/everyScreen.ts.
 import { describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
-import { appUrl, serviceCall, watchErrors } from './support/browser'
+import type { Locator } from 'playwright-core'
+import { serviceCall, watchErrors } from './support/browser'
 import { browserPerFile, newPhone } from './support/freshPage'
-import { onShownPage } from './support/pages'
 import { apiSignIn, openSignedIn, type TestAccount } from './support/session'
-
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
 browserPerFile()
 
@@ -75,75 +70,4 @@ describe('screen reader', () => {
     await page.waitForURL('**/game/home')
     expect(errors).toEqual([])
   }, 280_000)
-})
-
-interface AxeResult {
-  id: string
-  impact: string | null
-  help: string
-  nodes: { target: string[]; any: { message: string }[] }[]
-}
-
-// Left with their reason: none so far.
-const ACCEPTED: Record<string, string> = {}
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  await page.evaluate(axeSource)
-  const found = await page.evaluate(async () => {
-    const axe = (
-      window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: AxeResult[] }> } }
-    ).axe
-    // Pages the router keeps hidden are left out by the check itself.
-    const { violations } = await axe.run(document, { resultTypes: ['violations'] })
-    return violations.map((v) => ({
-      id: v.id,
-      impact: v.impact,
-      help: v.help,
-      nodes: v.nodes.slice(0, 3).map((n) => `${n.target.join(' ')} ${n.any[0]?.message ?? ''}`),
-    }))
-  })
-  return found
-    .filter((v) => (v.impact === 'serious' || v.impact === 'critical') && !ACCEPTED[v.id])
-    .map((v) => `${v.id} (${v.impact}): ${v.help} at ${JSON.stringify(v.nodes)}`)
-}
-
-describe.each(['light', 'dark'] as const)('accessibility check (%s)', (theme) => {
-  it('finds no serious or critical fault on the main screens', async () => {
-    const me = await apiSignIn(undefined, 'en')
-    const context = await newPhone({ dark: theme === 'dark' })
-    const found: Record<string, string[]> = {}
-
-    // Signed out: the login screen.
-    const login = await context.newPage()
-    await login.goto(appUrl('/'))
-    await onShownPage(login, 'ion-input').first().waitFor()
-    found.login = await seriousViolations(login)
-    await login.close()
-
-    const page = await openSignedIn(context, [me], '/game/home', { theme })
-    const screens: [string, string, string][] = [
-      ['lobby', '/game/home', 'ion-item.scenario-line'],
-      ['profile', '/game/profile', 'ion-toggle'],
-      ['coins', '/game/coins', 'ion-content'],
-      ['chats', '/game/chats', 'ion-content'],
-      ['help', '/help', '.prelike a'],
-    ]
-    for (const [name, path, ready] of screens) {
-      await page.goto(appUrl(path))
-      // Checked once the screen is on view with what it asked the service for.
-      await onShownPage(page, ready).first().waitFor()
-      await page.waitForLoadState('networkidle')
-      found[name] = await seriousViolations(page)
-    }
-
-    // The game room of a running game.
-    expect((await joinMini(me)).body?.success).toBe(true)
-    await page.goto(appUrl('/game/home'))
-    await page.getByRole('button', { name: 'Back to game' }).click()
-    await page.waitForURL('**/play')
-    await page.locator('.play-page .phase-strip').waitFor({ timeout: 30_000 })
-    found.room = await seriousViolations(page)
-
-    expect(found).toEqual({ login: [], lobby: [], profile: [], coins: [], chats: [], help: [], room: [] })
-  }, 120_000)
 })

@@ -78,7 +78,9 @@ describe('an account without a password', () => {
     const me = await apiSignIn(uniquePhone(), 'en')
     const page = await openAccountPage([me])
     await page.getByText(account('en', 'menu.auth_transfer')).click()
-    const field = sheet(page, 'auth-code-sheet').getByLabel(account('en', 'auth_code_modal.auth_code_label'))
+    const field = sheet(page, 'auth-code-sheet').getByLabel(account('en', 'auth_code_modal.auth_code_label'), {
+      exact: true,
+    })
     await expect.poll(() => field.inputValue()).toMatch(/^[A-Z2-9]{10}$/)
     const first = await field.inputValue()
     expect(await qrText(page)).toBe(first)
@@ -101,7 +103,7 @@ describe('an account with a password', () => {
     const me = await apiSignIn(uniquePhone(), 'en')
     await setPassword(me, 'secret-pass')
     const page = await openAccountPage([me])
-    const gateField = page.getByLabel(account('en', 'enter_password.placeholder'))
+    const gateField = page.getByLabel(account('en', 'enter_password.placeholder'), { exact: true })
     await gateField.fill('not-it')
     await page.getByRole('button', { name: account('en', 'enter_password.confirm_button') }).click()
     await toast(page, 'The password is wrong', true)
@@ -116,9 +118,9 @@ describe('an account with a password', () => {
     const email = `e${Date.now()}@example.com`
     await page.getByText(account('en', 'menu.change_email')).click()
     const s = sheet(page, 'email-sheet')
-    await s.getByLabel(account('en', 'change_email_modal.email_label')).fill(email)
+    await s.getByLabel(account('en', 'change_email_modal.email_label'), { exact: true }).fill(email)
     await s.getByRole('button', { name: account('en', 'change_email_modal.change_button') }).click()
-    const codeField = s.getByLabel(account('en', 'change_email_modal.verify_code_label'))
+    const codeField = s.getByLabel(account('en', 'change_email_modal.verify_code_label'), { exact: true })
     // The field shows once the service has answered, and so has sent the code.
     await codeField.waitFor()
     await codeField.fill(await codeFor(email))

@@ -72,7 +72,7 @@ describe('coin coupons between two players', () => {
     const page = await openAs(maker, '/game/coins')
 
     await openSheet(page, 'coins.create_coupon')
-    await sheet(page).getByLabel(en('coins.create_coupon_modal.coin_amount')).fill('30')
+    await sheet(page).getByLabel(en('coins.create_coupon_modal.coin_amount'), { exact: true }).fill('30')
     await sheet(page).getByLabel(en('coins.create_coupon_modal.count'), { exact: true }).fill('2')
     await choose(page, en('coins.create_coupon_modal.condition'), en('coins.create_coupon_modal.conditions.password'))
     await sheet(page).getByLabel(en('coins.create_coupon_modal.password'), { exact: true }).fill('4321')
@@ -103,7 +103,7 @@ describe('coin coupons between two players', () => {
     // The other player: preview first, a wrong password keeps it, the right one pays.
     const other = await openAs(player, '/game/coins')
     await openSheet(other, 'coins.enter_coupon')
-    await sheet(other).getByLabel(en('coins.enter_coupon_modal.coupon_label')).fill(code)
+    await sheet(other).getByLabel(en('coins.enter_coupon_modal.coupon_label'), { exact: true }).fill(code)
     await sheet(other)
       .getByRole('button', { name: en('coins.enter_coupon_modal.confirm') })
       .click()
@@ -115,7 +115,7 @@ describe('coin coupons between two players', () => {
         expect.stringContaining('With password'),
       ]),
     )
-    const password = sheet(other).getByLabel(en('coins.enter_coupon_modal.coupon_password'))
+    const password = sheet(other).getByLabel(en('coins.enter_coupon_modal.coupon_password'), { exact: true })
     await password.fill('1111')
     await sheet(other)
       .getByRole('button', { name: en('coins.enter_coupon_modal.use_coupon') })
@@ -135,7 +135,9 @@ describe('coin coupons between two players', () => {
     await other.locator('ion-modal.show-modal').waitFor({ state: 'detached' })
     expect(await coinsOf(player)).toBe(1030)
     await openSheet(other, 'coins.enter_coupon')
-    expect(await sheet(other).getByLabel(en('coins.enter_coupon_modal.coupon_label')).inputValue()).toBe('')
+    expect(
+      await sheet(other).getByLabel(en('coins.enter_coupon_modal.coupon_label'), { exact: true }).inputValue(),
+    ).toBe('')
     await closeSheet(other)
 
     await openSheet(other, 'coins.coin_report')
@@ -174,7 +176,7 @@ describe('coin coupons between two players', () => {
     const page = await openAs(player, '/game/coins')
 
     await openSheet(page, 'coins.enter_coupon')
-    const field = sheet(page).getByLabel(en('coins.enter_coupon_modal.coupon_label'))
+    const field = sheet(page).getByLabel(en('coins.enter_coupon_modal.coupon_label'), { exact: true })
     await field.fill('NOSUCHCODE')
     await sheet(page)
       .getByRole('button', { name: en('coins.enter_coupon_modal.confirm') })
@@ -189,12 +191,14 @@ describe('coin coupons between two players', () => {
     await closeSheet(page)
 
     await openSheet(page, 'coins.create_coupon')
-    await sheet(page).getByLabel(en('coins.create_coupon_modal.coin_amount')).fill('0')
+    await sheet(page).getByLabel(en('coins.create_coupon_modal.coin_amount'), { exact: true }).fill('0')
     await sheet(page)
       .getByRole('button', { name: en('coins.create_coupon_modal.create_button') })
       .click()
     await toast(page, 'The coin amount must be a positive whole number')
-    expect(await sheet(page).getByLabel(en('coins.create_coupon_modal.coin_amount')).inputValue()).toBe('0')
+    expect(
+      await sheet(page).getByLabel(en('coins.create_coupon_modal.coin_amount'), { exact: true }).inputValue(),
+    ).toBe('0')
     expect(await coinsOf(player)).toBe(1005)
   })
 
@@ -204,7 +208,7 @@ describe('coin coupons between two players', () => {
     const code = await createCoupon(maker, { coin: '40', condition: 'accept' })
     const other = await openAs(player, '/game/coins')
     await openSheet(other, 'coins.enter_coupon')
-    await sheet(other).getByLabel(en('coins.enter_coupon_modal.coupon_label')).fill(code)
+    await sheet(other).getByLabel(en('coins.enter_coupon_modal.coupon_label'), { exact: true }).fill(code)
     await sheet(other)
       .getByRole('button', { name: en('coins.enter_coupon_modal.confirm') })
       .click()
@@ -244,7 +248,7 @@ describe('coin coupons between two players', () => {
     const maker = await apiSignIn(undefined, 'en')
     const page = await openAs(maker, '/game/coins')
     await openSheet(page, 'coins.create_coupon')
-    await sheet(page).getByLabel(en('coins.create_coupon_modal.coin_amount')).fill('10')
+    await sheet(page).getByLabel(en('coins.create_coupon_modal.coin_amount'), { exact: true }).fill('10')
     await sheet(page).getByLabel(en('coins.create_coupon_modal.count'), { exact: true }).fill('3')
     await sheet(page)
       .getByRole('button', { name: en('coins.create_coupon_modal.create_button') })
@@ -320,12 +324,14 @@ it('in Persian, a coupon without condition is entered in two stages and the serv
     .locator('ion-item')
     .filter({ hasText: tr('fa', 'coins.enter_coupon') })
     .click()
-  await sheet(page).getByLabel(tr('fa', 'coins.enter_coupon_modal.coupon_label')).fill(code)
+  await sheet(page).getByLabel(tr('fa', 'coins.enter_coupon_modal.coupon_label'), { exact: true }).fill(code)
   await sheet(page)
     .getByRole('button', { name: tr('fa', 'coins.enter_coupon_modal.confirm') })
     .click()
   await sheet(page).getByText('بدون شرط').waitFor()
-  expect(await sheet(page).getByLabel(tr('fa', 'coins.enter_coupon_modal.coupon_password')).count()).toBe(0)
+  expect(
+    await sheet(page).getByLabel(tr('fa', 'coins.enter_coupon_modal.coupon_password'), { exact: true }).count(),
+  ).toBe(0)
   await sheet(page)
     .getByRole('button', { name: tr('fa', 'coins.enter_coupon_modal.use_coupon') })
     .click()

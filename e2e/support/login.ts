@@ -19,8 +19,9 @@ export async function openLogin(page: Page, lang: Lang, path = '/'): Promise<voi
   await page.getByText(tr(lang, 'login.title')).waitFor()
 }
 
-export const identifierField = (page: Page, lang: Lang) => page.getByLabel(tr(lang, 'login.phone_label'))
-export const codeField = (page: Page, lang: Lang) => page.getByLabel(tr(lang, 'login.code_label'))
+export const identifierField = (page: Page, lang: Lang) =>
+  page.getByLabel(tr(lang, 'login.phone_label'), { exact: true })
+export const codeField = (page: Page, lang: Lang) => page.getByLabel(tr(lang, 'login.code_label'), { exact: true })
 export const loginButton = (page: Page, lang: Lang) =>
   page.getByRole('button', { name: tr(lang, 'login.button'), exact: true })
 
