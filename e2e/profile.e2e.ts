@@ -1,25 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
-import { domains, serviceCall, watchErrors } from './support/browser'
-import { browserPerFile, newPhone } from './support/freshPage'
+import type { Page } from 'playwright-core'
+import { domains, watchErrors } from './support/browser'
+import { browserPerFile } from './support/freshPage'
+import { context, grant, stats } from './support/profile'
 import { savedAuth } from './support/login'
-import { apiSignIn, openSignedIn, type TestAccount } from './support/session'
+import { apiSignIn, openSignedIn } from './support/session'
 import { seenHosts } from './support/dev'
 import { tr, type Lang } from './support/texts'
-import { serviceSetting } from './support/settings'
-import { staysFor } from './support/waits'
 
 browserPerFile()
 
-async function context(): Promise<BrowserContext> {
-  const c = await newPhone()
-  c.setDefaultTimeout(8000)
-  return c
-}
-
-const grant = (a: TestAccount, amount: number) =>
-  serviceCall('api', 'POST', '/dev/grant-coins', { token: a.token, body: { amount } })
-const stats = async (a: TestAccount) => (await serviceCall('api', 'GET', '/profile/stats', { token: a.token })).body
 const title = (page: Page, lang: Lang) => page.locator('ion-title', { hasText: tr(lang, 'profile.title') })
 const coinsFigure = (page: Page) => page.locator('.profile-figures [data-figure="coins"]')
 
@@ -31,12 +21,6 @@ async function openAccounts(page: Page, lang: Lang) {
   await page.getByRole('button', { name: tr(lang, 'profile.accounts_modal.title') }).click()
   await page.locator('ion-modal.accounts-sheet .account-row').first().waitFor()
 }
-
-/** Letters only, different on every run, so a custom name is never taken already. */
-const letters = () =>
-  `Zed${Date.now()
-    .toString(36)
-    .replace(/[0-9]/g, (d) => 'abcdefghij'[Number(d)])}`
 
 describe('profile screen', () => {
   it('switches between two accounts, each with its own language and figures', async () => {
@@ -189,148 +173,5 @@ describe('profile screen', () => {
       .click()
     await expect.poll(() => page.locator('.row-change-name ion-note').innerText()).toBe('کاوه')
     expect((await stats(me)).name).toBe('کاوه')
-  })
-})
-
-describe('custom names', () => {
-  it('buys a name, shows it pending, then approved and choosable', async () => {
-    const me = await apiSignIn(undefined, 'fa')
-    await grant(me, 2000)
-    const page = await openSignedIn(await context(), [me], '/game/profile')
-    const errors = watchErrors(page)
-    await page.getByText(tr('fa', 'profile.menu.change_custom_name')).click()
-    await page.waitForURL('**/profile/names')
-    // The rules keep their three lines.
-    await expect
-      .poll(async () => (await page.locator('.rules ion-label').innerText()).split('\n').filter((l) => l.trim()))
-      .toHaveLength(3)
-
-    const name = letters()
-    await page.locator('ion-item', { hasText: tr('fa', 'custom_names.buy_custom_name') }).click()
-    const sheet = page.locator('ion-modal.name-buy')
-    await sheet.locator('input').fill(` ${name}`)
-    await sheet.locator('ion-button', { hasText: tr('fa', 'custom_names.buy_modal.buy_button') }).click()
-    // The leading blank went to the server as typed; it trims and accepts.
-    const row = page.locator('ion-item.custom-name', { hasText: name })
-    await row.waitFor()
-    await expect.poll(() => row.innerText()).toContain(tr('fa', 'custom_names.pending_approval'))
-    expect(await row.locator('ion-radio').getAttribute('aria-disabled')).toBe('true')
-    await sheet.waitFor({ state: 'hidden' })
-    expect((await stats(me)).coins).toBe(1000)
-
-    // Approved by the service after its approval delay; the list comes again when the screen opens.
-    await expect
-      .poll(
-        async () => {
-          const { body } = await serviceCall('api', 'GET', '/mynames', { token: me.token })
-          return (body?.list as { name: string; status: number }[]).find((n) => n.name === name)?.status
-        },
-        { timeout: serviceSetting('NAME_APPROVAL_SECONDS') * 1000 + 5_000 },
-      )
-      .toBe(1)
-    await page.reload()
-    await row.waitFor()
-    await expect.poll(() => row.innerText()).not.toContain(tr('fa', 'custom_names.pending_approval'))
-    await row.locator('ion-radio').click()
-    await expect.poll(async () => (await stats(me)).name).toBe(name)
-    await expect.poll(() => row.locator('ion-radio').getAttribute('aria-checked')).toBe('true')
-    expect(errors).toEqual([])
-  })
-})
-
-describe('custom leagues', () => {
-  it('buys a league with an emoji from the picker, chooses it and renames it', async () => {
-    const me = await apiSignIn(undefined, 'en')
-    const page = await openSignedIn(await context(), [me], '/profile/leags')
-    const errors = watchErrors(page)
-    await page.locator('ion-button.league').first().waitFor()
-
-    await page.locator('ion-content ion-button', { hasText: tr('en', 'leagues.buy_league') }).click()
-    const sheet = page.locator('ion-modal.league-buy')
-    await sheet.locator('ion-button.picker-toggle').click()
-    const picker = sheet.locator('em-emoji-picker')
-    await picker.waitFor()
-    // The picker draws only the rows in view; its own search brings an emoji up.
-    await picker.locator('input').fill('wolf')
-    await picker.locator('button[aria-label="🐺"]').click()
-    await expect.poll(() => sheet.locator('.emoji-field input').inputValue()).toBe('🐺')
-    await expect.poll(() => sheet.locator('.cost').innerText()).toMatch(/Price of this league: \d+ coins/)
-    await picker.locator('input').fill('fox')
-    await picker.locator('button[aria-label="🦊"]').click()
-    await expect.poll(() => sheet.locator('.emoji-field input').inputValue()).toBe('🦊')
-
-    const quote = (await serviceCall('api', 'POST', '/leags/cost', { token: me.token, body: { icon: '🦊' } })).body.cost
-    await expect.poll(() => sheet.locator('.cost').innerText()).toContain(String(quote))
-    await sheet.locator('input').nth(1).fill('Foxes')
-    await sheet.locator('ion-button.buy-button').click()
-    await sheet.waitFor({ state: 'hidden' })
-    const bought = page.locator('ion-button.league', { hasText: 'Foxes' })
-    await bought.waitFor()
-    const after = await stats(me)
-    expect([after.coins, after.leagsCount]).toEqual([1000 - quote, 1])
-
-    await bought.click()
-    await expect.poll(() => bought.getAttribute('color')).toBe('primary')
-    await bought.click()
-    const edit = page.locator('ion-modal.league-edit')
-    await expect.poll(() => edit.locator('input').nth(1).inputValue()).toBe('Foxes')
-    expect(await edit.locator('input').first().inputValue()).toBe('🦊')
-    await edit.locator('input').nth(1).fill('Fox Den')
-    await edit.locator('ion-button', { hasText: tr('en', 'leagues.edit_modal.change_button') }).click()
-    await edit.waitFor({ state: 'hidden' })
-    await page.locator('ion-button.league', { hasText: 'Fox Den' }).waitFor()
-    expect((await stats(me)).currentLeag).toBe('🦊 Fox Den')
-    expect(errors).toEqual([])
-  })
-})
-
-describe('ranking', () => {
-  it('opened at #chalesh, shows that table in view with its tab highlighted', async () => {
-    const me = await apiSignIn(undefined, 'en')
-    await serviceCall('api', 'POST', '/challenge/sharti', { token: me.token })
-    const page = await openSignedIn(await context(), [me], '/game/ranking#chalesh')
-    const errors = watchErrors(page)
-    const block = page.locator('section#chalesh')
-    const checkedTab = () =>
-      page
-        .locator('ion-segment-button.segment-button-checked')
-        .evaluate((el) => (el as HTMLIonSegmentButtonElement).value)
-    await block.waitFor()
-    await expect.poll(checkedTab, { timeout: 5000 }).toBe('chalesh')
-    const inView = () =>
-      block.evaluate(
-        (el) => el.getBoundingClientRect().top >= 0 && el.getBoundingClientRect().top < window.innerHeight - 100,
-      )
-    await expect.poll(inView).toBe(true)
-    await expect.poll(() => block.innerText()).toContain(me.name)
-    // The highlighted tab was scrolled into the bar's view.
-    const tabInView = () =>
-      page.locator('ion-segment-button.segment-button-checked').evaluate((el) => {
-        const r = el.getBoundingClientRect()
-        return r.left >= 0 && r.right <= window.innerWidth
-      })
-    await expect.poll(tabInView).toBe(true)
-
-    // A tab press scrolls back to the first table, and the highlight follows.
-    await page.locator('ion-segment-button').first().click()
-    await expect.poll(checkedTab).toBe('today')
-    await expect.poll(() => block.evaluate((el) => el.getBoundingClientRect().top > window.innerHeight)).toBe(true)
-    expect(errors).toEqual([])
-  })
-
-  it('opened with a fragment that does not decode, shows the tables and raises no page error', async () => {
-    const me = await apiSignIn(undefined, 'en')
-    const c = await context()
-    const uncaught: string[] = []
-    // Errors of the app's own page (the storage seeding also runs on the blank first page).
-    c.on('weberror', (e) => {
-      if (e.page()?.url().startsWith('http')) uncaught.push(String(e.error()))
-    })
-    const page = await openSignedIn(c, [me], '/game/ranking#%E0%A4%A')
-    await page.locator('section#today').waitFor()
-    await staysFor(() => uncaught, [], {
-      ms: 500,
-      because: 'the fragment is read when the tables are drawn; its error would come with them',
-    })
   })
 })

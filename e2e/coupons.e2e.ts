@@ -1,69 +1,24 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { appUrl, serviceCall, watchErrors } from './support/browser'
-import { browserPerFile, newPhone } from './support/freshPage'
-import { apiSignIn, openSignedIn, type TestAccount } from './support/session'
-import { tr } from './support/texts'
+// Coin coupons passed between two players, and the coins screen around them.
+import { describe, expect, it } from 'vitest'
+import { appUrl, serviceCall } from './support/browser'
+import { apiSignIn } from './support/session'
 import { sheet, toast } from './support/overlays'
+import { tr } from './support/texts'
+import {
+  coinsTests,
+  en,
+  openAs,
+  api,
+  coinsOf,
+  createCoupon,
+  front,
+  openSheet,
+  closeSheet,
+  choose,
+  sheetRows,
+} from './support/coins'
 
-// English accounts mostly, so that the server's own messages can be read here as they stand.
-const en = (key: string) => tr('en', key)
-
-const opened: string[][] = []
-
-browserPerFile()
-afterEach(() => {
-  for (const errors of opened.splice(0)) expect(errors).toEqual([])
-})
-
-async function openAs(account: TestAccount, path: string, locale = 'en'): Promise<Page> {
-  const context = await newPhone()
-  context.setDefaultTimeout(10_000)
-  const page = await openSignedIn(context, [account], path, { locale })
-  opened.push(watchErrors(page))
-  return page
-}
-
-const api = (account: TestAccount, method: string, path: string, body?: unknown) =>
-  serviceCall('api', method, path, { token: account.token, body, lang: 'en' }).then((r) => r.body)
-const coinsOf = async (account: TestAccount) => Number((await api(account, 'GET', '/profile/stats')).coins)
-const createCoupon = (account: TestAccount, fields: Record<string, string>) =>
-  api(account, 'POST', '/coupen/create', {
-    expire: 'no',
-    condition_value: '',
-    tedad: '1',
-    condition: 'no',
-    ...fields,
-  }).then((r) => r.coupen.code as string)
-
-/** The page in front: Ionic keeps earlier pages of the stack in the document, hidden. */
-const front = (page: Page) => page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').last()
-const entry = (page: Page, key: string) =>
-  front(page)
-    .locator('ion-item')
-    .filter({ hasText: en(key) })
-
-async function openSheet(page: Page, key: string) {
-  await entry(page, key).click()
-  await sheet(page).waitFor()
-}
-
-async function closeSheet(page: Page) {
-  await sheet(page)
-    .locator('ion-header')
-    .getByRole('button', { name: en('coins.close'), exact: true })
-    .click()
-  await page.locator('ion-modal.show-modal').waitFor({ state: 'detached' })
-}
-
-async function choose(page: Page, label: string, option: string) {
-  await sheet(page).locator('ion-select').filter({ hasText: label }).click()
-  await page.locator('ion-popover').getByRole('radio', { name: option }).click()
-  await page.locator('ion-popover').waitFor({ state: 'detached' })
-}
-
-/** The text of each row of the open sheet's list. */
-const sheetRows = (page: Page) => sheet(page).locator('ion-list ion-item').allInnerTexts()
+coinsTests()
 
 describe('coin coupons between two players', () => {
   it('a password coupon: created with its success view, entered through preview and password, seen in both reports', async () => {
@@ -337,73 +292,4 @@ it('in Persian, a coupon without condition is entered in two stages and the serv
     .click()
   await toast(page, '۵ سکه به حساب شما اضافه شد')
   expect(await coinsOf(player)).toBe(1005)
-})
-
-describe('challenges', () => {
-  it('claims a finished daily challenge once', async () => {
-    const player = await apiSignIn(undefined, 'en')
-    await api(player, 'POST', '/dev/challenge-progress', { kind: 'play', count: 1 })
-    const page = await openAs(player, '/challenges')
-    const first = front(page).locator('ion-item').first()
-    await first.getByText('1/1').waitFor()
-    const claim = first.locator('ion-button')
-    await expect.poll(() => claim.getAttribute('color')).toBe('primary')
-    await claim.click()
-    await toast(page, 'Prize received: 20 coins')
-    await expect.poll(() => claim.getAttribute('color')).toBe('light')
-    expect(await coinsOf(player)).toBe(1020)
-    await claim.click()
-    await toast(page, 'You have already claimed this prize')
-    expect(await coinsOf(player)).toBe(1020)
-  })
-
-  it('signs up for the conditional challenge for its fee, and a donation raises the prize', async () => {
-    const player = await apiSignIn(undefined, 'en')
-    const before = await api(player, 'GET', '/challenge/info')
-    const page = await openAs(player, '/challenges')
-    await front(page)
-      .locator('ion-segment-button')
-      .filter({ hasText: en('challenge.tabs.conditional') })
-      .click()
-    const figures = front(page).locator('ion-grid')
-    // Players of other files sign up too, so the figure only has to have grown.
-    const participants = async () => Number(/Participants: (\d+) people/.exec(await figures.innerText())?.[1] ?? -1)
-    await expect.poll(participants).toBeGreaterThanOrEqual(before.participants)
-    const shown = await participants()
-
-    await front(page)
-      .locator('ion-item')
-      .filter({ hasText: en('challenge.conditional.signup') })
-      .click()
-    await toast(page, "You signed up for today's challenge")
-    await expect.poll(participants).toBeGreaterThan(shown)
-    expect(await coinsOf(player)).toBe(990)
-    await front(page)
-      .locator('ion-item')
-      .filter({ hasText: en('challenge.conditional.signup') })
-      .click()
-    await toast(page, "You have already signed up for today's challenge")
-    expect(await coinsOf(player)).toBe(990)
-
-    const donate = front(page)
-      .locator('ion-item')
-      .filter({ hasText: en('challenge.conditional.donate') })
-    await donate.click()
-    const actions = page.locator('ion-action-sheet')
-    expect(
-      (await actions.locator('button').allInnerTexts()).map((t) => t.replace(/[\u2068\u2069]/g, '').trim()),
-    ).toEqual(['10 coins', '25 coins', '50 coins', '100 coins', en('challenge.conditional.close')])
-    await actions.getByRole('button', { name: en('challenge.conditional.close') }).click()
-    await actions.waitFor({ state: 'detached' })
-    expect(await coinsOf(player)).toBe(990)
-
-    await donate.click()
-    await actions.getByRole('button', { name: '25 coins' }).click()
-    await toast(page, '25 coins were donated to the challenge prize')
-    const prize = (await api(player, 'GET', '/challenge/info')).prize
-    expect(prize).toBeGreaterThanOrEqual(before.prize + 35)
-    const shownPrize = async () => Number(/Prize: (\d+) coins/.exec(await figures.innerText())?.[1] ?? -1)
-    await expect.poll(shownPrize).toBeGreaterThanOrEqual(prize)
-    expect(await coinsOf(player)).toBe(965)
-  })
 })
