@@ -18,7 +18,6 @@ export const Api = {
   useMagic: '/magics/use',
   report: '/gameplay/report',
   kick: '/gameplay/kick',
-  free: '/gameplay/free',
   historyMessages: '/history/messages',
   login: '/login',
   accountInfo: '/account/info',

@@ -13,7 +13,6 @@ export interface GameState {
   role: string
   players: GamePlayer[]
   magics: GameMagic[]
-  chat: unknown[]
   reasons: string[]
   messages: GameMessage[]
   event: GameEvent
@@ -36,7 +35,6 @@ export function initialGameState(): GameState {
     role: '',
     players: [],
     magics: [],
-    chat: [],
     reasons: [],
     messages: [],
     event: { type: 'begin', name: WAITING_EVENT_NAME, time: 0 },
@@ -48,14 +46,14 @@ export function initialGameState(): GameState {
 const records = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isRecord) as T[]) : [])
 const idOf = (v: unknown): Id => (typeof v === 'string' || typeof v === 'number' ? v : '')
 
-export function applyEvent(s: GameState, event: GameEvent): void {
+function applyEvent(s: GameState, event: GameEvent): void {
   s.event = event
   if (event.type === 'gameresult' || event.type === 'endofgame') s.end = true
   if (event.type === 'start_game') s.start = true
 }
 
 /** Copies each listed key the record holds as its own, whatever its value. */
-export function applyGameRecord(s: GameState, record: Record<string, unknown>): void {
+function applyGameRecord(s: GameState, record: Record<string, unknown>): void {
   const has = (k: string) => Object.prototype.hasOwnProperty.call(record, k)
   if (has('user_id')) s.user_id = idOf(record.user_id)
   if (has('match_id')) s.match_id = idOf(record.match_id)
@@ -76,7 +74,6 @@ export function applyGameRecord(s: GameState, record: Record<string, unknown>): 
 export function applyUpdate(s: GameState, update: unknown): void {
   if (!isRecord(update)) return
   const u = update
-  if (u.chat && Array.isArray(u.chat)) s.chat = u.chat
   if (u.messages && Array.isArray(u.messages)) s.messages = records<GameMessage>(u.messages)
   if (isRecord(u.event)) applyEvent(s, u.event as GameEvent)
   if (isRecord(u.game)) applyGameRecord(s, u.game)
