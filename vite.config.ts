@@ -138,6 +138,7 @@ export default defineConfig(({ command, mode }) => {
         'build-settings.spec.ts',
         'toolkit-build.spec.ts',
         'native-project.spec.ts',
+        'eslint.config.spec.ts',
       ],
       server: { deps: { inline: ['@ionic/vue', '@ionic/core', 'ionicons'] } },
     },
