@@ -18,6 +18,7 @@ export const Api = {
   useMagic: '/magics/use',
   report: '/gameplay/report',
   kick: '/gameplay/kick',
+  free: '/gameplay/free',
   historyMessages: '/history/messages',
   login: '/login',
   accountInfo: '/account/info',

@@ -25,6 +25,15 @@ describe('game store', () => {
     expect(g.playersCount).toBe(2)
   })
 
+  it('updateEvent and updateGame work on their own', () => {
+    const g = useGameStore()
+    g.updateEvent({ type: 'endofgame', name: 'over' })
+    g.updateGame({ killed: true })
+    expect(g.end).toBe(true)
+    expect(g.killed).toBe(true)
+    expect(g.event).toEqual({ type: 'endofgame', name: 'over' })
+  })
+
   it.each([
     { state: 'before the start', updates: [{}], canLeave: true },
     { state: 'running and alive', updates: [{ event: { type: 'start_game' } }], canLeave: false },

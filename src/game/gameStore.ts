@@ -1,8 +1,8 @@
 import { defineStore } from 'pinia'
 import { computed, reactive, toRefs } from 'vue'
 import * as gameApi from './api'
-import { applyUpdate, initialGameState, mergeFeed, resetGameState } from './merge'
-import type { GameMessage, GameUpdate } from './types'
+import { applyEvent, applyGameRecord, applyUpdate, initialGameState, mergeFeed, resetGameState } from './merge'
+import type { GameEvent, GameMessage, GameRecord, GameUpdate } from './types'
 
 /** The one record of the game the player is in, changed only by merging what the server sends. */
 export const useGameStore = defineStore('game', () => {
@@ -18,6 +18,14 @@ export const useGameStore = defineStore('game', () => {
   function joinGame(update: GameUpdate | unknown) {
     state.inGame = true
     socketUpdate(update)
+  }
+
+  function updateGame(record: GameRecord) {
+    if (record && typeof record === 'object' && !Array.isArray(record)) applyGameRecord(state, record)
+  }
+
+  function updateEvent(event: GameEvent) {
+    if (event && typeof event === 'object' && !Array.isArray(event)) applyEvent(state, event)
   }
 
   /**
@@ -40,9 +48,13 @@ export const useGameStore = defineStore('game', () => {
     applyUpdate(state, { event: rest.event, game: rest.game })
   }
 
+  function callLeaveApi() {
+    return gameApi.exitGame()
+  }
+
   function leaveGame() {
     // Not awaited: its reply and its failure are of no use here.
-    void gameApi.exitGame()
+    void callLeaveApi()
     resetGameState(state)
   }
 
@@ -52,7 +64,10 @@ export const useGameStore = defineStore('game', () => {
     canLeave,
     joinGame,
     socketUpdate,
+    updateGame,
+    updateEvent,
     leaveGame,
+    callLeaveApi,
     catchUp,
   }
 })

@@ -132,6 +132,12 @@ describe('applyUpdate', () => {
       expect: { end: true, inGame: true },
     },
     {
+      rule: 'chat is replaced, other fields such as match_id are ignored',
+      before: { chat: [1] },
+      update: { chat: [], match_id: 'm9' },
+      expect: { chat: [], match_id: '' },
+    },
+    {
       rule: 'falsy fields are skipped',
       before: { messages: [msg('a')], event: { type: 'night' } },
       update: { message: null, sysmessage: 0, event: false, game: '', chat: null },
@@ -158,7 +164,7 @@ describe('applyUpdate', () => {
     expect(received).not.toHaveProperty('selected')
   })
 
-  it.each([null, undefined, 'x', 7, [], { chat: [1], match_id: 'm9' }])('ignores an update that is %j', (u) => {
+  it.each([null, undefined, 'x', 7, []])('ignores an update that is %j', (u) => {
     const s = stateWith({ messages: [msg('a')] })
     applyUpdate(s, u)
     expect(s).toEqual(stateWith({ messages: [msg('a')] }))
@@ -180,6 +186,7 @@ describe('resetGameState', () => {
       role: 'doctor',
       players: [{}],
       magics: [{}],
+      chat: [1],
       reasons: ['r'],
       messages: [msg('a')],
       event: { type: 'night', name: 'Night', time: 9 },

@@ -13,6 +13,7 @@ export interface GameState {
   role: string
   players: GamePlayer[]
   magics: GameMagic[]
+  chat: unknown[]
   reasons: string[]
   messages: GameMessage[]
   event: GameEvent
@@ -35,6 +36,7 @@ export function initialGameState(): GameState {
     role: '',
     players: [],
     magics: [],
+    chat: [],
     reasons: [],
     messages: [],
     event: { type: 'begin', name: WAITING_EVENT_NAME, time: 0 },
@@ -46,14 +48,14 @@ export function initialGameState(): GameState {
 const records = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isRecord) as T[]) : [])
 const idOf = (v: unknown): Id => (typeof v === 'string' || typeof v === 'number' ? v : '')
 
-function applyEvent(s: GameState, event: GameEvent): void {
+export function applyEvent(s: GameState, event: GameEvent): void {
   s.event = event
   if (event.type === 'gameresult' || event.type === 'endofgame') s.end = true
   if (event.type === 'start_game') s.start = true
 }
 
 /** Copies each listed key the record holds as its own, whatever its value. */
-function applyGameRecord(s: GameState, record: Record<string, unknown>): void {
+export function applyGameRecord(s: GameState, record: Record<string, unknown>): void {
   const has = (k: string) => Object.prototype.hasOwnProperty.call(record, k)
   if (has('user_id')) s.user_id = idOf(record.user_id)
   if (has('match_id')) s.match_id = idOf(record.match_id)
@@ -74,6 +76,7 @@ function applyGameRecord(s: GameState, record: Record<string, unknown>): void {
 export function applyUpdate(s: GameState, update: unknown): void {
   if (!isRecord(update)) return
   const u = update
+  if (u.chat && Array.isArray(u.chat)) s.chat = u.chat
   if (u.messages && Array.isArray(u.messages)) s.messages = records<GameMessage>(u.messages)
   if (isRecord(u.event)) applyEvent(s, u.event as GameEvent)
   if (isRecord(u.game)) applyGameRecord(s, u.game)

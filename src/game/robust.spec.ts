@@ -42,10 +42,14 @@ const FIELDS = [
 
 const update = fc.oneof({ weight: 3, arbitrary: shaped(FIELDS) }, { weight: 1, arbitrary: anyJson() })
 
-type Step = { op: 'socketUpdate' | 'joinGame'; data: unknown } | { op: 'leaveGame' }
+type Step = { op: 'socketUpdate' | 'joinGame' | 'updateGame' | 'updateEvent'; data: unknown } | { op: 'leaveGame' }
 const step: fc.Arbitrary<Step> = fc.oneof(
   { weight: 6, arbitrary: fc.record({ op: fc.constant('socketUpdate' as const), data: update }) },
   { weight: 1, arbitrary: fc.record({ op: fc.constant('joinGame' as const), data: update }) },
+  {
+    weight: 1,
+    arbitrary: fc.record({ op: fc.constantFrom('updateGame' as const, 'updateEvent' as const), data: update }),
+  },
   { weight: 1, arbitrary: fc.constant({ op: 'leaveGame' as const }) },
 )
 
@@ -54,6 +58,7 @@ function checkInvariants(g: ReturnType<typeof useGameStore>) {
     expect(Array.isArray(list)).toBe(true)
     expect(list.every(isRecord)).toBe(true)
   }
+  expect(Array.isArray(g.chat)).toBe(true)
   expect(g.reasons.every((r) => typeof r === 'string')).toBe(true)
   for (const flag of [g.inGame, g.start, g.end, g.killed, g.friendly]) expect(typeof flag).toBe('boolean')
   for (const id of [g.user_id, g.match_id]) expect(['string', 'number']).toContain(typeof id)

@@ -70,6 +70,7 @@ export interface GameRecord {
 
 /** The payload of an `update` event (and of replies merged the same way). */
 export interface GameUpdate {
+  chat?: unknown[]
   messages?: GameMessage[]
   event?: GameEvent
   game?: GameRecord

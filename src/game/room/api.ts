@@ -16,4 +16,5 @@ export const useMagic = (fields: Record<string, unknown>) => apiRequest('post', 
 export const reportPlayer = (id: Id | null, reason: number) => apiRequest('post', Api.report, { user_id: id, reason })
 export const kickPlayer = (id: Id | null, block: boolean) =>
   apiRequest('post', Api.kick, { player_id: id, block: block ? 1 : 0 })
+export const freePlayer = (id: Id | null) => apiRequest('post', Api.free, { player_id: id })
 export const historyMessages = (matchId: string) => apiRequest('post', Api.historyMessages, { match_id: matchId })

@@ -148,6 +148,12 @@ describe('report, kick and free', () => {
     expect(apiRequest).toHaveBeenCalledWith('post', '/gameplay/kick', { player_id: 3, block: flag })
     expect(hooks.toaster).toHaveBeenCalledWith('ok')
   })
+
+  it('free sends the player id', async () => {
+    const { a } = setup()
+    await a.freePlayer(3)
+    expect(apiRequest).toHaveBeenCalledWith('post', '/gameplay/free', { player_id: 3 })
+  })
 })
 
 describe('action sheets', () => {

@@ -136,6 +136,9 @@ export function useRoomActions(hooks: RoomHooks) {
   async function kickPlayer(id: Id | null, block = false) {
     hooks.toaster((await room.kickPlayer(id, block)).message)
   }
+  async function freePlayer(id: Id | null) {
+    hooks.toaster((await room.freePlayer(id)).message)
+  }
   async function confirmKick(id: Id | null, name: string) {
     const choice = await askKick(name)
     if (choice) await kickPlayer(id, choice === 'block')
@@ -219,6 +222,7 @@ export function useRoomActions(hooks: RoomHooks) {
     magicSel,
     reportUser,
     kickPlayer,
+    freePlayer,
     actions,
     acPlayer,
   }
