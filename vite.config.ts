@@ -140,6 +140,7 @@ export default defineConfig(({ command, mode }) => {
         'toolkit-build.spec.ts',
         'native-project.spec.ts',
         'engines.spec.ts',
+        'eslint.config.spec.ts',
       ],
       server: { deps: { inline: ['@ionic/vue', '@ionic/core', 'ionicons'] } },
     },

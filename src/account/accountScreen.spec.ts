@@ -1,33 +1,19 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { at } from '@/core/testing/at'
 import { createPinia, setActivePinia } from 'pinia'
-import type { Params, ResponseEnvelope } from '@/core/request'
+import { replies, replyByPath, sent, sentTo } from '@/core/__mocks__/request'
 import { useAuthStore } from '@/core/auth'
 import { useAccountStore } from './accountStore'
 
 // The service as the page sees it: each path answers what the case puts in `replies`.
 const server = vi.hoisted(() => ({
-  sent: [] as { path: string; body: Params }[],
-  replies: {} as Record<string, ResponseEnvelope | ((body: Params) => ResponseEnvelope)>,
   toasts: [] as { message: unknown; color?: string; position?: string }[],
   confirm: true,
   copied: [] as string[],
   pushed: [] as string[],
 }))
 
-vi.mock('@/core/request', async (actual) => {
-  const answer = async (path: string, body: Params = {}) => {
-    server.sent.push({ path, body })
-    const r = server.replies[path] ?? {}
-    return typeof r === 'function' ? r(body) : r
-  }
-  return {
-    ...(await actual<typeof import('@/core/request')>()),
-    apiRequest: async (_method: string, path: string, body?: Params) => answer(path, body),
-    // The logout ends the session with the account's own token.
-    apiRequestAs: async (_token: string, _method: string, path: string, body?: Params) => answer(path, body),
-  }
-})
+vi.mock('@/core/request')
 vi.mock('@/ui/overlays', () => ({
   showToast: async (message: unknown, o: { color?: string; position?: string } = {}) =>
     void server.toasts.push({ message, ...o }),
@@ -38,7 +24,6 @@ vi.mock('vue-router', () => ({ useRouter: () => ({ push: async (to: string) => v
 
 const { useAccountScreen } = await import('./accountScreen')
 
-const sentTo = (path: string) => server.sent.filter((s) => s.path === path).map((s) => s.body)
 const sessions = [
   { id: 1, active: false, system: 'web', device: 'Firefox', location: 'Local network', online: 'Online' },
   { id: 2, active: true, system: 'mobile', device: 'iPhone', location: 'Local network', online: 'Online' },
@@ -50,12 +35,12 @@ function signIn(uid: number) {
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  Object.assign(server, { sent: [], toasts: [], copied: [], pushed: [], confirm: true })
-  server.replies = {
+  Object.assign(server, { toasts: [], copied: [], pushed: [], confirm: true })
+  replyByPath({
     '/profile/stats': { hasPassword: false },
     '/account/info': { email: 'a@b.co', phone: '0912', authcode: 'CODE1', expire: '2' },
     '/active-sessions': { list: sessions },
-  }
+  })
   signIn(1)
 })
 
@@ -95,13 +80,13 @@ describe('opening the page', () => {
   })
 
   it('shows the gate for a password; a wrong one keeps it and what was typed', async () => {
-    server.replies['/profile/stats'] = { hasPassword: true }
+    replies['/profile/stats'] = { hasPassword: true }
     const s = useAccountScreen()
     await s.open()
-    expect(server.sent.map((x) => x.path)).toEqual(['/profile/stats'])
+    expect(sent().map((x) => x.path)).toEqual(['/profile/stats'])
     expect(s.account.entered).toBe(false)
 
-    server.replies['/account/info'] = (b) =>
+    replies['/account/info'] = (b) =>
       b.password === 'right' ? { email: 'a@b.co' } : { error: true, message: 'The password is wrong' }
     s.password.value = 'wrong'
     await s.enter()
@@ -117,7 +102,7 @@ describe('opening the page', () => {
   })
 
   it('keeps a held password for the same account, and empties everything for another one', async () => {
-    server.replies['/profile/stats'] = { hasPassword: true }
+    replies['/profile/stats'] = { hasPassword: true }
     const first = useAccountScreen()
     await first.open()
     first.password.value = 'right'
@@ -162,7 +147,7 @@ describe('the sheets', () => {
   it('changes the e-mail in two presses: an empty code first, then the typed one with the same address', async () => {
     const s = useAccountScreen()
     await s.open()
-    server.replies['/account/email'] = (b) => (b.verify_code ? { success: true } : { input_verify_code: true })
+    replies['/account/email'] = (b) => (b.verify_code ? { success: true } : { input_verify_code: true })
     s.sheets.email = true
     s.contact.email.value.value = 'new@x.io'
     await s.changeContact('email')
@@ -181,7 +166,7 @@ describe('the sheets', () => {
   it('sends an empty current password for an account without one, then holds the new one', async () => {
     const s = useAccountScreen()
     await s.open()
-    server.replies['/account/password'] = { success: true }
+    replies['/account/password'] = { success: true }
     s.sheets.password = true
     s.oldpassword.value = 'ignored'
     s.newpassword.value = 'secret-1'
@@ -196,7 +181,7 @@ describe('the sheets', () => {
   it('keeps the sheet open and the state unchanged when a change fails', async () => {
     const s = useAccountScreen()
     await s.open()
-    server.replies['/account/phone'] = {
+    replies['/account/phone'] = {
       error: true,
       message: 'Another account already uses this',
       input_verify_code: true,
@@ -211,7 +196,7 @@ describe('the sheets', () => {
     await s.copyAuthCode()
     expect(server.copied).toEqual([''])
     expect(server.toasts[0]).toMatchObject({ color: undefined, position: 'bottom' })
-    server.replies['/account/authcode'] = { code: 'NEW2' }
+    replies['/account/authcode'] = { code: 'NEW2' }
     await s.renewAuthCode()
     expect(s.account.authcode).toBe('NEW2')
   })
@@ -219,6 +204,8 @@ describe('the sheets', () => {
 
 describe('sessions', () => {
   it('lists again after a kick; after kick-all also shows the success toast', async () => {
+    replies['/active-sessions/kick'] = {}
+    replies['/active-sessions/kick-all'] = {}
     const s = useAccountScreen()
     await s.open()
     await s.kick(at(s.account.activeSessions, 1))
@@ -234,7 +221,7 @@ describe('sessions', () => {
     await s.kick(sessions[0] as never)
     await s.kickAll()
     await s.logout()
-    expect(server.sent).toEqual([])
+    expect(sent()).toEqual([])
     expect(useAuthStore().isAuthenticated).toBe(true)
   })
 
@@ -242,7 +229,7 @@ describe('sessions', () => {
     'shows the expiry reply %j in the danger colour',
     async (reply) => {
       const s = useAccountScreen()
-      server.replies['/active-sessions/expire'] = reply
+      replies['/active-sessions/expire'] = reply
       await s.chooseExpire('3')
       expect(s.account.expire).toBe('3')
       expect(server.toasts).toEqual([{ message: 'Changed', color: 'danger', position: 'bottom' }])

@@ -1,10 +1,12 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import type { UserId } from '@/core/auth'
-import { Api } from '@/core/api'
-import { apiRequest, type Params, type ResponseEnvelope } from '@/core/request'
+import type { ResponseEnvelope } from '@/core/request'
 import { useProfileStore } from '@/profile/profileStore'
 import { asText, isRecord } from '@/core/guards'
+import { accountApi, type ContactKind } from './api'
+
+export type { ContactKind }
 
 export interface SessionEntry {
   id: number | string
@@ -34,13 +36,6 @@ export function toSession(v: unknown): SessionEntry | null {
     online: asText(s.online),
   }
 }
-
-export type ContactKind = 'email' | 'phone'
-
-const CONTACT = {
-  email: { path: Api.accountEmail, field: 'email' },
-  phone: { path: Api.accountPhone, field: 'phone' },
-} as const
 
 /** A reply value counts only when it is not empty, zero or false. */
 const given = (v: unknown): v is string | number =>
@@ -91,21 +86,18 @@ export const useAccountStore = defineStore('account', () => {
   }
 
   // The page's server calls. The held password goes with every one but the gate's own.
-  const post = (path: string, body: Params = {}) => apiRequest('post', path, { password: password.value, ...body })
   const api = {
     /** The details; the held password goes along unless `withPassword` is false. */
-    info: (withPassword = true) =>
-      apiRequest('post', Api.accountInfo, withPassword && password.value ? { password: password.value } : {}),
-    enter: (typed: string) => apiRequest('post', Api.accountInfo, { password: typed }),
-    changePassword: (old: string, next: string) =>
-      apiRequest('post', Api.accountPassword, { password: old, newpassword: next }),
+    info: (withPassword = true) => accountApi.info(withPassword && password.value ? password.value : undefined),
+    enter: (typed: string) => accountApi.info(typed),
+    changePassword: accountApi.changePassword,
     changeContact: (kind: ContactKind, value: string, code: string) =>
-      post(CONTACT[kind].path, { [CONTACT[kind].field]: value, verify_code: code }),
-    sessions: () => post(Api.sessions),
-    renewAuthCode: () => post(Api.accountAuthCode, { renew: 1 }),
-    kick: (id: SessionEntry['id']) => post(Api.sessionsKick, { session_id: id }),
-    kickAll: () => post(Api.sessionsKickAll),
-    expire: (value: string) => post(Api.sessionsExpire, { expire: value }),
+      accountApi.changeContact(password.value, kind, value, code),
+    sessions: () => accountApi.sessions(password.value),
+    renewAuthCode: () => accountApi.renewAuthCode(password.value),
+    kick: (id: SessionEntry['id']) => accountApi.kick(password.value, id),
+    kickAll: () => accountApi.kickAll(password.value),
+    expire: (value: string) => accountApi.expire(password.value, value),
   }
 
   return {

@@ -1,14 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { apiRequestAs } from '@/core/__mocks__/request'
 
-const apiRequestAs = vi.fn()
-vi.mock('@/core/request', async (original) => ({
-  ...(await original<typeof import('@/core/request')>()),
-  apiRequestAs: (...a: unknown[]) => apiRequestAs(...a),
-}))
+vi.mock('@/core/request')
 
 import { endSession } from './endSession'
-
-beforeEach(() => apiRequestAs.mockReset())
 
 describe('ending the session at logout', () => {
   it('kicks its own session with its own token, password or none', async () => {

@@ -1,5 +1,4 @@
-import { Api } from '@/core/api'
-import { apiRequestAs } from '@/core/request'
+import { accountApi } from './api'
 
 /** How long a logout waits for the service before going on without it. */
 const END_SESSION_WAIT_MS = 1500
@@ -11,6 +10,6 @@ const END_SESSION_WAIT_MS = 1500
  */
 export async function endSession(token: string | null | undefined): Promise<void> {
   if (!token) return
-  const work = apiRequestAs(token, 'post', Api.sessionsKick, {})
+  const work = accountApi.endOwnSession(token)
   await Promise.race([work.catch(() => undefined), new Promise((r) => setTimeout(r, END_SESSION_WAIT_MS))])
 }

@@ -3,6 +3,8 @@ import { Api, couponPath } from '@/core/api'
 import { apiRequest, type Params, type ResponseEnvelope } from '@/core/request'
 
 export const coinsApi = {
+  coinReport: (page: number) => apiRequest('get', Api.coinReport, { page }),
+  couponList: (page: number) => apiRequest('get', Api.couponList, { page }),
   enterCoupon: (body: Params) => apiRequest('post', Api.couponEnter, body),
   createCoupon: (body: Params) => apiRequest('post', Api.couponCreate, body),
   /** A code that cannot name a coupon is not sent at all: it is answered as an unknown one. */

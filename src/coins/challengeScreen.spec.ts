@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { at } from '@/core/testing/at'
-import { apiRequest } from '@/core/request.mock'
+import { apiRequest, type ResponseEnvelope } from '@/core/__mocks__/request'
 
-vi.mock('@/core/request', () => import('@/core/request.mock'))
+vi.mock('@/core/request')
 const showToast = vi.fn()
 vi.mock('@/ui/overlays', () => ({ showToast: (...args: unknown[]) => showToast(...args) }))
 const sheetCreate = vi.fn()
@@ -15,7 +15,6 @@ const paths = () => apiRequest.mock.calls.map((c) => `${c[0]} ${c[1]}`)
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
 beforeEach(() => {
-  apiRequest.mockReset()
   apiRequest.mockResolvedValue({ list: [] })
   showToast.mockReset()
   sheetCreate.mockReset()
@@ -67,7 +66,7 @@ describe('the challenges screen', () => {
     ['signup', () => ['post /challenge/sharti', 'get /challenge/info'], {}],
   ] as const)('%s holds loading in flight, then toasts and reloads on success only', async (op, expected, body) => {
     const s = useChallengeScreen()
-    let answer!: (v: object) => void
+    let answer!: (v: ResponseEnvelope) => void
     apiRequest.mockImplementationOnce(() => new Promise((r) => (answer = r)))
     const run = (s[op] as (n?: number) => Promise<void>)(3)
     expect(s.loading.value).toBe(true)

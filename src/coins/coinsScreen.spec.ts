@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { apiRequest } from '@/core/request.mock'
+import { apiRequest, type ResponseEnvelope } from '@/core/__mocks__/request'
 import { createPinia, setActivePinia } from 'pinia'
 
-vi.mock('@/core/request', () => import('@/core/request.mock'))
+vi.mock('@/core/request')
 const showToast = vi.fn()
 vi.mock('@/ui/overlays', () => ({ showToast: (...args: unknown[]) => showToast(...args) }))
 const push = vi.fn()
@@ -13,7 +13,7 @@ import { useCoinsScreen } from './coinsScreen'
 import { useCoupenStore } from './coupenStore'
 
 /** A reply that arrives when the test says so. */
-function deferred(reply: object) {
+function deferred(reply: ResponseEnvelope) {
   let resolve!: () => void
   apiRequest.mockImplementationOnce(() => new Promise((r) => (resolve = () => r(reply))))
   return () => resolve()
@@ -30,7 +30,6 @@ const toasts = () => showToast.mock.calls.map((c) => [c[0], c[1]?.duration])
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  apiRequest.mockReset()
   apiRequest.mockResolvedValue({ list: [], hasMorePages: false })
   showToast.mockReset()
   push.mockReset()

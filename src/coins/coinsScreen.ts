@@ -1,6 +1,5 @@
 import { reactive, ref } from 'vue'
 import { useRouter } from 'vue-router'
-import { Api } from '@/core/api'
 import { t } from '@/core/i18n/localizer'
 import { copyText } from '@/core/platform/clipboard'
 import { showToast } from '@/ui/overlays'
@@ -31,8 +30,8 @@ export function useCoinsScreen() {
   const conditionvalue = ref('')
   const newCoupen = ref<Coupon | null>(null)
 
-  const report = usePagedList(Api.coinReport, asReportEntry)
-  const coupens = usePagedList(Api.couponList, (v) => asCoupon(v) ?? asCoupon({})!)
+  const report = usePagedList(coinsApi.coinReport, asReportEntry)
+  const coupens = usePagedList(coinsApi.couponList, (v) => asCoupon(v) ?? asCoupon({})!)
 
   const toast = (message: unknown, duration = 2000) => showToast(message, { duration })
 

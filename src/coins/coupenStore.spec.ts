@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { apiRequest } from '@/core/request.mock'
+import { apiRequest, replyByPath, type ResponseEnvelope } from '@/core/__mocks__/request'
 import { createPinia, setActivePinia } from 'pinia'
 
-vi.mock('@/core/request', () => import('@/core/request.mock'))
+vi.mock('@/core/request')
 const showToast = vi.fn()
 vi.mock('@/ui/overlays', () => ({ showToast: (...args: unknown[]) => showToast(...args) }))
 
@@ -21,15 +21,10 @@ const calls = () => apiRequest.mock.calls.map((c) => c.slice(0, 3))
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
 /** Answers by path, so the order of side-by-side requests does not matter. */
-function server(routes: Record<string, (body: Record<string, unknown>) => object>) {
-  apiRequest.mockImplementation(async (_m: string, path: string, body: Record<string, unknown>) =>
-    (routes[path] ?? (() => ({ error: true })))(body ?? {}),
-  )
-}
+const server = (routes: Record<string, (body: Record<string, unknown>) => object>) => replyByPath(routes)
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  apiRequest.mockReset()
   showToast.mockReset()
 })
 
@@ -52,7 +47,7 @@ describe('loading a coupon', () => {
   })
 
   it('drops a handed-over entry at once and shows nothing after a failed load', async () => {
-    let answer!: (v: object) => void
+    let answer!: (v: ResponseEnvelope) => void
     apiRequest.mockImplementationOnce(() => new Promise((r) => (answer = r)))
     const store = useCoupenStore()
     store.setCoupen(coupon() as never)

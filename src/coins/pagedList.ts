@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue'
-import { apiRequest, type ResponseEnvelope } from '@/core/request'
+import type { ResponseEnvelope } from '@/core/request'
 import { listOf } from '@/core/guards'
 import { showToast } from '@/ui/overlays'
 
@@ -32,7 +32,10 @@ export interface PagedList<T> {
 }
 
 /** A server list read page by page with infinite scroll; the page size is the server's. */
-export function usePagedList<T>(path: string, read: (v: unknown) => T): PagedList<T> {
+export function usePagedList<T>(
+  fetchPage: (page: number) => Promise<ResponseEnvelope>,
+  read: (v: unknown) => T,
+): PagedList<T> {
   const list = ref<T[]>([]) as Ref<T[]>
   const page = ref(1)
   const hasMore = ref(false)
@@ -42,7 +45,7 @@ export function usePagedList<T>(path: string, read: (v: unknown) => T): PagedLis
   /** False when the reply was an error, shown as a toast. */
   async function fetch(): Promise<boolean> {
     const asked = page.value
-    const reply = await apiRequest('get', path, { page: asked })
+    const reply = await fetchPage(asked)
     const start = asked === 1 ? 0 : (starts.get(asked) ?? list.value.length)
     const merged = mergePage(list.value, asked, reply, read, start)
     if (!merged) {

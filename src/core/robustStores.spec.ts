@@ -4,13 +4,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import fc from 'fast-check'
 import { anyJson, reply, shaped } from '@/core/testing/replies'
+import { apiRequest, iranServerRequest, type ResponseEnvelope } from '@/core/__mocks__/request'
 
+vi.mock('@/core/request')
 const next = { value: {} as unknown }
-vi.mock('@/core/request', () => ({
-  apiRequest: vi.fn(async () => next.value),
-  iranServerRequest: vi.fn(async () => next.value),
-  listOf: (v: unknown) => (Array.isArray(v) ? v : []),
-}))
 
 import { useAuthStore } from '@/core/auth'
 import { useHelpStore } from '@/help/helpStore'
@@ -50,7 +47,13 @@ async function runAll(
 }
 
 vi.setConfig({ testTimeout: 30_000 })
-beforeEach(() => setActivePinia(createPinia()))
+beforeEach(() => {
+  setActivePinia(createPinia())
+  // Every call, to either host, answers the reply of the step being run.
+  const answerNext = async () => next.value as ResponseEnvelope
+  apiRequest.mockImplementation(answerNext)
+  iranServerRequest.mockImplementation(answerNext)
+})
 
 describe('help store', () => {
   it('keeps only pages with a key and a text, and cuts any text into pieces that add up to it', async () => {

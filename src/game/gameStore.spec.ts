@@ -1,16 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { apiRequest, type ResponseEnvelope } from '@/core/__mocks__/request'
 import { createPinia, setActivePinia } from 'pinia'
 
-const apiRequest = vi.fn()
-vi.mock('@/core/request', () => ({ apiRequest: (...a: unknown[]) => apiRequest(...a) }))
+vi.mock('@/core/request')
 
+import { initialGameState } from './merge'
 import { useGameStore } from './gameStore'
 
-beforeEach(() => {
-  setActivePinia(createPinia())
-  apiRequest.mockReset()
-  apiRequest.mockResolvedValue({ error: true, message: 'down' })
-})
+beforeEach(() => setActivePinia(createPinia()))
 
 describe('game store', () => {
   it('starts outside a game, waiting for the first event', () => {
@@ -79,22 +76,8 @@ describe('game store', () => {
     })
     g.leaveGame()
     expect(apiRequest).toHaveBeenCalledTimes(2)
-    expect(g.$state).toMatchObject({
-      inGame: false,
-      start: false,
-      friendly: false,
-      end: false,
-      killed: false,
-      match_id: '',
-      type: '',
-      role: '',
-      players: [],
-      messages: [],
-      event: {},
-    })
-    expect(g.event).not.toHaveProperty('name')
-    expect(g.event).not.toHaveProperty('time')
-    expect(g.specificRoles).toEqual(groups)
+    // As at the start, but with no event at all rather than the waiting one.
+    expect(g.$state).toEqual({ ...initialGameState(), event: {}, specificRoles: groups })
   })
 
   it('leaveGame does not wait for or trip over a failing exit request', () => {
@@ -108,9 +91,9 @@ describe('game store', () => {
 
 describe('catching up after a drop', () => {
   function deferredReply() {
-    let resolve!: (v: unknown) => void
+    let resolve!: (v: ResponseEnvelope) => void
     apiRequest.mockImplementationOnce(() => new Promise((r) => (resolve = r)))
-    return (v: unknown) => resolve(v)
+    return (v: ResponseEnvelope) => resolve(v)
   }
   const texts = (g: ReturnType<typeof useGameStore>) => g.messages.map((m) => m.text)
 

@@ -1,7 +1,6 @@
 import { defineStore } from 'pinia'
 import { computed, reactive, toRefs } from 'vue'
-import { apiRequest } from '@/core/request'
-import { Api } from '@/core/api'
+import * as gameApi from './api'
 import { applyEvent, applyGameRecord, applyUpdate, initialGameState, mergeFeed, resetGameState } from './merge'
 import type { GameEvent, GameMessage, GameRecord, GameUpdate } from './types'
 
@@ -38,7 +37,7 @@ export const useGameStore = defineStore('game', () => {
     const before = state.messages
     const had = before.slice()
     const matchId = state.match_id
-    const reply = await apiRequest('get', Api.gameMessages)
+    const reply = await gameApi.gameMessages()
     if (reply.error || !state.inGame || state.match_id !== matchId) return
     const { messages, ...rest } = reply
     // A whole list that came on the link meanwhile is as new as this one.
@@ -50,7 +49,7 @@ export const useGameStore = defineStore('game', () => {
   }
 
   function callLeaveApi() {
-    return apiRequest('get', Api.exitGame)
+    return gameApi.exitGame()
   }
 
   function leaveGame() {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
+import { apiRequest } from '@/core/__mocks__/request'
 
-const apiRequest = vi.fn()
-vi.mock('@/core/request', () => ({ apiRequest: (...a: unknown[]) => apiRequest(...a) }))
+vi.mock('@/core/request')
 
 const { askJoinDataAhead, joinDataReply } = await import('./joinDataAhead')
 

@@ -1,16 +1,16 @@
-import { apiRequest, type ResponseEnvelope } from '@/core/request'
-import { Api } from '@/core/api'
+import type { ResponseEnvelope } from '@/core/request'
+import { joinData } from './api'
 
 // The lobby's data, asked for at start-up when the app opens on the lobby, so its reply is
 // on the way while the lobby's code still loads. The lobby takes it once; later asks are fresh.
 let ahead: Promise<ResponseEnvelope> | null = null
 
 export function askJoinDataAhead(): void {
-  ahead = apiRequest('get', Api.joinData)
+  ahead = joinData()
 }
 
 export function joinDataReply(): Promise<ResponseEnvelope> {
-  const reply = ahead ?? apiRequest('get', Api.joinData)
+  const reply = ahead ?? joinData()
   ahead = null
   return reply
 }

@@ -193,24 +193,7 @@ describe('resetGameState', () => {
       specificRoles: groups,
     })
     resetGameState(s)
-    expect(s).toEqual({
-      inGame: false,
-      start: false,
-      friendly: false,
-      end: false,
-      killed: false,
-      user_id: '',
-      match_id: '',
-      type: '',
-      role: '',
-      players: [],
-      magics: [],
-      chat: [],
-      reasons: [],
-      messages: [],
-      event: {},
-      specificRoles: groups,
-    })
+    expect(s).toEqual({ ...initialGameState(), event: {}, specificRoles: groups })
   })
 })
 

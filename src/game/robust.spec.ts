@@ -4,7 +4,7 @@ import fc from 'fast-check'
 import { anyJson, shaped } from '@/core/testing/replies'
 import { isRecord } from '@/core/guards'
 
-vi.mock('@/core/request', () => ({ apiRequest: vi.fn(async () => ({ error: true, message: 'down' })) }))
+vi.mock('@/core/request')
 
 import { useGameStore } from './gameStore'
 

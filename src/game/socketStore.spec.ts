@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { apiRequest } from '@/core/__mocks__/request'
 import { at } from '@/core/testing/at'
 import { createPinia, setActivePinia } from 'pinia'
 
@@ -56,8 +57,7 @@ vi.mock('socket.io-client', () => ({
     return l
   },
 }))
-const apiRequest = vi.fn()
-vi.mock('@/core/request', () => ({ apiRequest: (...a: unknown[]) => apiRequest(...a) }))
+vi.mock('@/core/request')
 vi.mock('@/core/i18n/localizer', () => ({
   requestLang: () => storage.get('locale') || 'fa',
 }))

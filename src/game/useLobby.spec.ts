@@ -2,15 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { at } from '@/core/testing/at'
 import { createApp, h, nextTick, shallowReactive, type App } from 'vue'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import { apiRequest, replies, replyByPath, type ResponseEnvelope } from '@/core/__mocks__/request'
 
 // Replies by path; a path missing from the table answers like a dead network.
-const offline = { error: true, message: 'Internet access error' }
-let replies: Record<string, unknown> = {}
-const apiRequest = vi.fn(async (_method: string, path: string): Promise<unknown> => replies[path] ?? offline)
-vi.mock('@/core/request', async (original) => ({
-  ...(await original<typeof import('@/core/request')>()),
-  apiRequest: (...a: [string, string]) => apiRequest(...a),
-}))
+vi.mock('@/core/request')
 const showAlert = vi.fn(async (_o: unknown) => undefined)
 const showToast = vi.fn(async (..._a: unknown[]) => undefined)
 vi.mock('@/ui/overlays', () => ({
@@ -76,8 +71,7 @@ async function open(): Promise<Lobby> {
 beforeEach(() => {
   pinia = createPinia()
   setActivePinia(pinia)
-  replies = { '/notifications': { list: [] }, '/gamejoin/data': joinData() }
-  apiRequest.mockClear()
+  replyByPath({ '/notifications': { list: [] }, '/gamejoin/data': joinData() })
   showAlert.mockClear()
   showToast.mockClear()
   push.mockClear()
@@ -144,7 +138,7 @@ describe('lobby data', () => {
   })
 
   it('without network shows exactly one alert, the network error from the notifications', async () => {
-    replies = {}
+    replyByPath({})
     await open()
     await vi.waitFor(() => expect(apiRequest.mock.calls.length).toBe(5))
     await new Promise((r) => setTimeout(r, 10))
@@ -244,11 +238,11 @@ describe('joining', () => {
     async (when) => {
       const lobby = await open()
       const exitsBefore = requested('/gameplay/exitgame').length
-      let answerData!: (r: unknown) => void
-      let answerJoin!: (r: unknown) => void
-      apiRequest.mockImplementationOnce(() => new Promise<unknown>((r) => (answerData = r)))
+      let answerData!: (r: ResponseEnvelope) => void
+      let answerJoin!: (r: ResponseEnvelope) => void
+      apiRequest.mockImplementationOnce(() => new Promise((r) => (answerData = r)))
       const refresh = lobby.data.refreshJoindata()
-      apiRequest.mockImplementationOnce(() => new Promise<unknown>((r) => (answerJoin = r)))
+      apiRequest.mockImplementationOnce(() => new Promise((r) => (answerJoin = r)))
       const join = lobby.joining.joinGame()
       const [first, second] = when === 'after the join' ? [answerJoin, answerData] : [answerData, answerJoin]
       first(first === answerJoin ? joined : joinData())

@@ -1,8 +1,7 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
-import { apiRequest } from '@/core/request'
 import { listOf } from '@/core/guards'
-import { Api } from '@/core/api'
+import { fetchHelp } from './api'
 import type { HelpEntry } from './helpText'
 
 function isEntry(v: unknown): v is HelpEntry {
@@ -19,7 +18,7 @@ export const useHelpStore = defineStore('help', () => {
   const pages = ref<HelpEntry[]>([])
 
   async function loadHelp() {
-    const reply = await apiRequest('get', Api.help)
+    const reply = await fetchHelp()
     pages.value = listOf(reply.list).filter(isEntry)
   }
 

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { apiRequest } from '@/core/request.mock'
+import { apiRequest } from '@/core/__mocks__/request'
 import { createPinia, setActivePinia } from 'pinia'
 
 const showToast = vi.fn()
-vi.mock('@/core/request', () => import('@/core/request.mock'))
+vi.mock('@/core/request')
 vi.mock('@/ui/overlays', () => ({ showToast: (...a: unknown[]) => showToast(...a) }))
 
 import { useProfileStore, type LeagueEntry } from './profileStore'
@@ -19,7 +19,6 @@ const lg = (key: string, extra: Partial<LeagueEntry> = {}): LeagueEntry => ({
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  apiRequest.mockReset()
   showToast.mockReset()
   apiRequest.mockResolvedValue({ success: true })
 })

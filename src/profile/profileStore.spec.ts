@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { at } from '@/core/testing/at'
-import { apiRequest } from '@/core/request.mock'
+import { apiRequest } from '@/core/__mocks__/request'
 import { createPinia, setActivePinia } from 'pinia'
 
-vi.mock('@/core/request', () => import('@/core/request.mock'))
+vi.mock('@/core/request')
 
 import { useAuthStore } from '@/core/auth'
 import { credentials } from '@/core/platform/credentials'
@@ -17,7 +17,6 @@ beforeEach(() => {
   storage.reset()
   credentials.reset()
   setActivePinia(createPinia())
-  apiRequest.mockReset()
   apiRequest.mockResolvedValue({ success: true })
   useAuthStore().login('tok', 5, 'old', 'fa', 1)
 })

@@ -1,9 +1,9 @@
 import { defineStore } from 'pinia'
 import { computed, ref, type Ref } from 'vue'
-import { Api } from '@/core/api'
 import { useAuthStore } from '@/core/auth'
-import { apiRequest, type ResponseEnvelope } from '@/core/request'
+import type { ResponseEnvelope } from '@/core/request'
 import { isRecord } from '@/core/guards'
+import { profileApi } from './api'
 
 /** A figure as the server sends it; screens show it as it stands. */
 export type Figure = number | string
@@ -97,7 +97,7 @@ export const useProfileStore = defineStore('profile', () => {
   ]
 
   async function refreshProfileStats(): Promise<void> {
-    const reply = await apiRequest('get', Api.profileStats)
+    const reply = await profileApi.stats()
     if (reply.error) return
     for (const [field, target] of figures) if (isFigure(reply[field])) target.value = reply[field] as Figure
     for (const [field, target] of texts) if (isFigure(reply[field])) target.value = String(reply[field])
@@ -116,7 +116,7 @@ export const useProfileStore = defineStore('profile', () => {
   }
 
   async function changeNick(next: string): Promise<ResponseEnvelope> {
-    const reply = await apiRequest('post', Api.changeNick, { name: next })
+    const reply = await profileApi.changeNick(next)
     if (typeof reply.name === 'string' && reply.name) {
       name.value = reply.name
       const auth = useAuthStore()
@@ -126,12 +126,12 @@ export const useProfileStore = defineStore('profile', () => {
   }
 
   async function getNames(): Promise<void> {
-    const reply = await apiRequest('get', Api.myNames)
+    const reply = await profileApi.myNames()
     if (Array.isArray(reply.list)) names.value = reply.list.filter(isRecord) as unknown as CustomNameEntry[]
   }
 
   async function getAllLeags(): Promise<void> {
-    const reply = await apiRequest('get', Api.leagues)
+    const reply = await profileApi.leagues()
     if (reply.error || !isRecord(reply.leags)) return
     const { fixedLeags: f, otherLeags: o } = reply.leags
     fixedLeags.value = Array.isArray(f) ? (f.filter(isRecord) as unknown as LeagueEntry[]) : []
@@ -146,38 +146,38 @@ export const useProfileStore = defineStore('profile', () => {
   async function changeLeague(entry: LeagueEntry): Promise<void> {
     league.value = `${entry.icon} ${entry.name}`
     changeLeagsActive(entry.key)
-    await apiRequest('post', Api.leagueChange, { key: entry.key })
+    await profileApi.changeLeague(entry.key)
   }
 
   async function changeGender(code: GenderCode): Promise<void> {
     gender.value = code
-    await apiRequest('post', Api.changeGender, { gen: code })
+    await profileApi.changeGender(code)
   }
 
   function setDicePrize(value: '0' | '2'): void {
     dicePrize.value = value
-    void apiRequest('post', Api.dicePrize, { dice: value })
+    void profileApi.dicePrize(value)
   }
 
   /** Sent exactly as typed: the rules of a custom name are the server's. */
   async function buyName(next: string): Promise<ResponseEnvelope> {
-    const reply = await apiRequest('post', Api.buyName, { name: next })
+    const reply = await profileApi.buyName(next)
     if (reply.success === true) void getNames()
     return reply
   }
 
-  const leagueCost = (icon: string) => apiRequest('post', Api.leagueCost, { icon })
-  const ranking = () => apiRequest('get', Api.ranking)
+  const leagueCost = profileApi.leagueCost
+  const ranking = profileApi.ranking
 
   // A bought or renamed league should be on the grid at once, not at the next visit.
   async function buyLeague(icon: string, text: string): Promise<ResponseEnvelope> {
-    const reply = await apiRequest('post', Api.leagueBuy, { icon, text })
+    const reply = await profileApi.buyLeague(icon, text)
     if (reply.success === true) void getAllLeags()
     return reply
   }
 
   async function renameLeague(key: LeagueEntry['key'], text: string): Promise<ResponseEnvelope> {
-    const reply = await apiRequest('post', Api.leagueEdit, { key, text })
+    const reply = await profileApi.renameLeague(key, text)
     if (reply.success === true) void getAllLeags()
     return reply
   }

@@ -1,9 +1,8 @@
 // The lobby's join data: scenarios, roles and teams, the player's choice among them, and the
 // running game a fresh reply brings back.
 import { ref, shallowRef } from 'vue'
-import { apiRequest } from '@/core/request'
 import { isRecord } from '@/core/guards'
-import { Api } from '@/core/api'
+import * as gameApi from '../api'
 import { useGameStore } from '../gameStore'
 import { joinDataReply } from '../joinDataAhead'
 import {
@@ -40,7 +39,7 @@ export function useJoinData(joinRoom: (matchId: unknown) => void, joins: () => n
   }
 
   async function getMessages() {
-    const reply = await apiRequest('get', Api.gameMessages)
+    const reply = await gameApi.gameMessages()
     if (!reply.error) game.socketUpdate(reply)
   }
 

@@ -1,9 +1,9 @@
 // Joining a game from the lobby: a public one, a new friendly one, or a friendly one by its code.
 import { ref } from 'vue'
 import { useRouter } from 'vue-router'
-import { apiRequest, type ResponseEnvelope } from '@/core/request'
-import { Api } from '@/core/api'
+import type { ResponseEnvelope } from '@/core/request'
 import { t } from '@/core/i18n/localizer'
+import * as gameApi from '../api'
 import { useGameStore } from '../gameStore'
 import type { JoinData } from './useJoinData'
 
@@ -32,10 +32,7 @@ export function useJoining(data: Pick<JoinData, 'scenario' | 'role' | 'suitableR
   async function joinGame() {
     loading.value = true
     hooks.joining()
-    const reply = await apiRequest('post', Api.join, {
-      scenario: data.scenario.value?.type ?? null,
-      role: data.role.value?.key ?? null,
-    })
+    const reply = await gameApi.joinPublic(data.scenario.value?.type ?? null, data.role.value?.key ?? null)
     loading.value = false
     if (reply.error) return hooks.errorAlert(reply.message)
     enterGame(reply)
@@ -47,7 +44,7 @@ export function useJoining(data: Pick<JoinData, 'scenario' | 'role' | 'suitableR
     if (!scenario) return hooks.errorAlert(t('home.alerts.select_scenario_first'))
     loading.value = true
     hooks.joining()
-    const reply = await apiRequest('post', Api.friendly, { scenario: scenario.type, friendly: true })
+    const reply = await gameApi.startFriendly(scenario.type)
     loading.value = false
     if (reply.error) return hooks.errorAlert(reply.message)
     enterGame(reply)
@@ -59,7 +56,7 @@ export function useJoining(data: Pick<JoinData, 'scenario' | 'role' | 'suitableR
   async function joinUsingCode(code = joincode.value) {
     friendlyJoinLoading.value = true
     hooks.joining()
-    const reply = await apiRequest('post', Api.friendlyJoin, { code: code.trim() })
+    const reply = await gameApi.joinFriendly(code.trim())
     friendlyJoinLoading.value = false
     if (reply.error) return hooks.errorAlert(reply.message)
     enterGame(reply)

@@ -1,8 +1,7 @@
 // Which of the lobby's sheets is open, and the lists of the two that fetch their own.
 import { reactive, ref } from 'vue'
 import { useRouter } from 'vue-router'
-import { apiRequest } from '@/core/request'
-import { Api } from '@/core/api'
+import * as gameApi from '../api'
 import { recordsOf, type GameHistoryEntry, type Notification } from '../lobby'
 
 export type LobbySheet = 'scenario' | 'role' | 'league' | 'notifications' | 'joinCode' | 'history'
@@ -22,7 +21,7 @@ export function useLobbySheets(errorAlert: (message: unknown) => void) {
   const notifs = ref<Notification[]>([])
 
   async function getNotifs() {
-    const reply = await apiRequest('get', Api.notifications)
+    const reply = await gameApi.notifications()
     if (reply.error) return errorAlert(reply.message)
     notifs.value = recordsOf<Notification>(reply.list)
   }
@@ -30,7 +29,7 @@ export function useLobbySheets(errorAlert: (message: unknown) => void) {
   async function openHistory() {
     open.history = true
     historyLoading.value = true
-    const reply: unknown = await apiRequest('get', Api.history)
+    const reply: unknown = await gameApi.history()
     history.value = recordsOf<GameHistoryEntry>(reply)
     historyLoading.value = false
   }

@@ -1,10 +1,10 @@
 // The lobby's name field: the profile's name, changed on the server, with the recent names.
 import { ref, watch } from 'vue'
-import { apiRequest, type ResponseEnvelope } from '@/core/request'
+import type { ResponseEnvelope } from '@/core/request'
 import { listOf } from '@/core/guards'
-import { Api } from '@/core/api'
 import { showToast } from '@/ui/overlays'
 import { useProfileStore } from '@/profile/profileStore'
+import * as gameApi from '../api'
 
 export function useNickname() {
   const profile = useProfileStore()
@@ -17,7 +17,7 @@ export function useNickname() {
   )
 
   async function getRecentNames() {
-    const reply = await apiRequest('get', Api.recentNames)
+    const reply = await gameApi.recentNames()
     recentnames.value = reply.error ? [] : listOf(reply.list).filter((n): n is string => typeof n === 'string')
   }
 

@@ -1,15 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { apiRequest, type ResponseEnvelope } from '@/core/__mocks__/request'
 import { at } from '@/core/testing/at'
 import { reactive } from 'vue'
 
-const apiRequest = vi.fn()
-vi.mock('@/core/request', () => ({ apiRequest: (...args: unknown[]) => apiRequest(...args) }))
+vi.mock('@/core/request')
 
 import { pressAnswer } from './answer'
 import type { FeedMessage } from './feed'
 
 /** A reply that arrives when the test says so. */
-function later(reply: object) {
+function later(reply: ResponseEnvelope) {
   let arrive!: () => void
   apiRequest.mockImplementationOnce(() => new Promise((r) => (arrive = () => r(reply))))
   return () => arrive()
@@ -28,7 +28,6 @@ const question = (): FeedMessage => ({
 let feed: { list: FeedMessage[] }
 const toaster = vi.fn()
 beforeEach(() => {
-  apiRequest.mockReset()
   toaster.mockReset()
   feed = reactive({ list: [{ text: 'hello' }, question()] })
 })

@@ -1,6 +1,5 @@
 // Pressing an answer button under a message of the live feed.
-import { apiRequest } from '@/core/request'
-import { Api } from '@/core/api'
+import { selectAnswer } from './api'
 import { applySelectReply, type FeedMessage, type KeyLike } from './feed'
 
 /**
@@ -16,7 +15,7 @@ export async function pressAnswer(
 ): Promise<void> {
   if (key.loading) return
   key.loading = true
-  const reply = await apiRequest('post', Api.select, { data: key.callback_data })
+  const reply = await selectAnswer(key.callback_data)
   if (reply.error) {
     key.loading = false
     toaster(reply.message)

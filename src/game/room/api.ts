@@ -6,6 +6,7 @@ import type { Id } from '@/game/types'
 
 export const sendMessage = (message: string) => apiRequest('post', Api.sendMessage, { message })
 export const startNow = (role: string) => apiRequest('post', Api.startNow, { role })
+export const selectAnswer = (data: unknown) => apiRequest('post', Api.select, { data })
 export const rollDice = () => apiRequest('post', Api.dice)
 export const sendDirect = (to: Id | null, message: string) => apiRequest('post', Api.direct, { for: to, message })
 // The amount goes as typed: the server judges it.

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { apiRequest, type ResponseEnvelope } from '@/core/__mocks__/request'
 import { at } from '@/core/testing/at'
 import { ref } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 
-const apiRequest = vi.fn()
-vi.mock('@/core/request', () => ({ apiRequest: (...args: unknown[]) => apiRequest(...args) }))
+vi.mock('@/core/request')
 const sheetCreate = vi.fn()
 vi.mock('@ionic/vue', () => ({
   actionSheetController: { create: (o: unknown) => sheetCreate(o) },
@@ -29,7 +29,7 @@ function setup() {
 }
 
 /** A reply that arrives when the test says so. */
-function deferred(reply: object) {
+function deferred(reply: ResponseEnvelope) {
   let resolve!: () => void
   apiRequest.mockImplementationOnce(() => new Promise((r) => (resolve = () => r(reply))))
   return () => resolve()
@@ -37,7 +37,6 @@ function deferred(reply: object) {
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  apiRequest.mockReset()
   apiRequest.mockResolvedValue({ message: 'ok' })
   sheetCreate.mockReset()
   sheetCreate.mockResolvedValue({ present: vi.fn() })
