@@ -156,7 +156,7 @@ describe.each([
 
     // The dice roll is drawn as an event of the banner.
     await room(page)
-      .getByRole('button', { name: tr(lang, 'play.labels.dice') })
+      .getByRole('button', { name: tr(lang, 'play.labels.dice'), exact: true })
       .click()
     await banner.locator('.result-dice.rolled').waitFor({ timeout: 8_000 })
     expect(await banner.locator('.result-dice').innerText()).toContain('🎲')

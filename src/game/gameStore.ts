@@ -59,6 +59,11 @@ export const useGameStore = defineStore('game', () => {
     resetGameState(state)
   }
 
+  /** Clears the state as leaving does, for a game whose exit has been sent and answered already. */
+  function resetGame() {
+    resetGameState(state)
+  }
+
   return {
     ...toRefs(state),
     playersCount,
@@ -68,6 +73,7 @@ export const useGameStore = defineStore('game', () => {
     updateGame,
     updateEvent,
     leaveGame,
+    resetGame,
     callLeaveApi,
     catchUp,
   }

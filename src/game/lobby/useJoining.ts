@@ -6,6 +6,7 @@ import { Api } from '@/core/api'
 import { t } from '@/core/i18n/localizer'
 import { useGameStore } from '../gameStore'
 import type { JoinData } from './useJoinData'
+import { askPublicGame } from '../publicJoin'
 
 export interface JoiningHooks {
   errorAlert: (message: unknown) => void
@@ -32,7 +33,7 @@ export function useJoining(data: Pick<JoinData, 'scenario' | 'role' | 'suitableR
   async function joinGame() {
     loading.value = true
     hooks.joining()
-    const reply = await apiRequest('post', Api.join, {
+    const reply = await askPublicGame({
       scenario: data.scenario.value?.type ?? null,
       role: data.role.value?.key ?? null,
     })

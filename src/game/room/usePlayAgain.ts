@@ -1,0 +1,26 @@
+// The way on from a finished public game: the exit, then another game asked as this one was,
+// entered without leaving the room.
+import { ref } from 'vue'
+import { useGameStore } from '@/game/gameStore'
+import { askOf, askPublicGame, joinLiveRoom } from '@/game/publicJoin'
+
+export function usePlayAgain(hooks: { failed: (message: unknown) => void }) {
+  const game = useGameStore()
+  const joining = ref(false)
+
+  async function playAgain() {
+    if (joining.value || !game.end) return
+    joining.value = true
+    const ask = askOf(game.match_id, game.type)
+    // Awaited: an exit that reached the server after the join would leave the new game.
+    await game.callLeaveApi()
+    const reply = await askPublicGame(ask)
+    joining.value = false
+    game.resetGame()
+    if (reply.error) return hooks.failed(reply.message)
+    joinLiveRoom(reply.match_id)
+    game.joinGame(reply)
+  }
+
+  return { joining, playAgain }
+}
