@@ -7,6 +7,7 @@ import { context, freshPageEachTest, page, usePage } from './support/freshPage'
 import { serviceCall } from './support/browser'
 import { apiSignIn, openSignedIn, type TestAccount } from './support/session'
 import { tr, type Lang } from './support/texts'
+import { sheetWith } from './support/overlays'
 
 freshPageEachTest()
 
@@ -20,8 +21,9 @@ const openQuestions = (p: Page) =>
     .filter({ hasNotText: '✔' })
 
 /** The game the service has the player in, if any. */
-async function runningGame(a: TestAccount): Promise<{ match_id: string; start: boolean } | null> {
-  const { body } = await serviceCall('api', 'GET', '/gamejoin/data', { token: a.token, lang: 'en' })
+async function runningGame(a: TestAccount, lang: Lang): Promise<{ match_id: string; type: string } | null> {
+  // In the player's own language: the service answers the live link in the last one it heard.
+  const { body } = await serviceCall('api', 'GET', '/gamejoin/data', { token: a.token, lang })
   return body?.inGame || null
 }
 
@@ -36,6 +38,32 @@ async function answerOne(p: Page, whom?: string): Promise<boolean> {
     .catch(() => undefined)
   return true
 }
+
+/** Answers the night's questions until one comes by day (the vote), which it returns. */
+async function nextDayQuestion(p: Page) {
+  const deadline = Date.now() + 60_000
+  while (Date.now() < deadline) {
+    const open = openQuestions(p)
+    if (await open.count()) {
+      if (!(await strip(p).getAttribute('class'))?.includes('night')) return open.last()
+      await answerOne(p)
+    }
+    await open
+      .first()
+      .waitFor({ timeout: 250 })
+      .catch(() => undefined)
+  }
+  throw new Error('no question came by day')
+}
+
+/** The feed's distance from its end, in pixels. */
+const distanceToEnd = (p: Page) =>
+  room(p)
+    .locator(':scope > ion-content')
+    .evaluate(async (el: HTMLIonContentElement) => {
+      const box = await el.getScrollElement()
+      return box.scrollHeight - box.clientHeight - box.scrollTop
+    })
 
 /** Answers every question until the result card shows. */
 async function playToTheEnd(p: Page, whom?: string) {
@@ -59,13 +87,16 @@ describe('the end of a public game', () => {
   it('counts in Persian digits, rolls the dice from the card, and plays again with the same choice', async () => {
     const lang = 'fa'
     const me = await apiSignIn(undefined, lang)
-    const joined = await serviceCall('api', 'POST', '/gamejoin', {
-      token: me.token,
-      lang,
-      body: { scenario: 'mini', role: 'mafia' },
-    })
-    expect(joined.body?.success).toBe(true)
-    await enterRoom(me, lang)
+    // Chosen in the lobby, as a player does: the mini scenario and the plain mafia role.
+    usePage(await openSignedIn(context, [me], '/game/home'))
+    await page.locator('.scenario-line').click()
+    await sheetWith(page, tr(lang, 'home.modals.scenario.dismiss')).getByText('کوچک', { exact: true }).click()
+    await page.locator('.role-line').click()
+    await sheetWith(page, tr(lang, 'home.modals.role.none')).getByRole('button', { name: 'مافیا ساده' }).click()
+    await page.getByRole('button', { name: tr(lang, 'home.buttons.start_game'), exact: true }).click()
+    await page.waitForURL('**/play')
+    const first = await runningGame(me, lang)
+    expect(first?.match_id).toBeTruthy()
 
     // The strip's own figures: Persian digits, no Latin ones.
     const time = strip(page).locator('.phase-time')
@@ -76,6 +107,26 @@ describe('the end of a public game', () => {
       expect(text).not.toMatch(/[0-9]/)
     }
     const role = await room(page).locator('.room-role').innerText()
+
+    // The day's vote, answered right after sending a message, while the keyboard takes part of
+    // the view as long as the draft has the focus: the feed keeps following.
+    const vote = await nextDayQuestion(page)
+    const draft = room(page).locator('ion-footer ion-input input')
+    await draft.click()
+    await page.setViewportSize({ width: 390, height: 544 })
+    await draft.fill('سلام')
+    await draft.press('Enter')
+    await vote.locator('.answer-button').first().click()
+    await page.setViewportSize({ width: 390, height: 844 })
+    const rows = room(page).locator('.game-feed .message-container')
+    const seen = await rows.count()
+    await expect.poll(() => rows.count(), { timeout: 20_000 }).toBeGreaterThan(seen + 2)
+    await expect.poll(() => distanceToEnd(page), { timeout: 2_000 }).toBeLessThan(100)
+    expect(
+      await room(page)
+        .getByRole('button', { name: tr(lang, 'play.labels.scroll_end') })
+        .count(),
+    ).toBe(0)
 
     await playToTheEnd(page)
     // The footer's cube is named; the card's dice is a button of its own that rolls.
@@ -103,9 +154,9 @@ describe('the end of a public game', () => {
       .getByRole('button', { name: tr(lang, 'play.room.play_again') })
       .click()
     await banner(page).waitFor({ state: 'detached', timeout: 10_000 })
-    await expect.poll(async () => (await runningGame(me))?.match_id).not.toBe(joined.body.match_id)
+    await expect.poll(async () => (await runningGame(me, lang))?.match_id).not.toBe(first?.match_id)
     expect(page.url()).toMatch(/\/play$/)
-    await expect.poll(() => room(page).locator('ion-title').first().innerText()).toContain(joined.body.game.type)
+    await expect.poll(() => room(page).locator('ion-title').first().innerText()).toContain('کوچک')
     // The same role is asked for: the new game deals it once it starts.
     await expect.poll(() => room(page).locator('.room-role').innerText(), { timeout: 30_000 }).toBe(role)
   }, 280_000)
@@ -175,7 +226,7 @@ describe('leaving a finished friendly game', () => {
       const lobby = page.locator('.ion-page.lobby-page')
       await lobby.getByRole('button', { name: tr(lang, 'home.buttons.start_game') }).waitFor()
       await expect.poll(() => lobby.locator('ion-card.in-game').count()).toBe(0)
-      await expect.poll(() => runningGame(me)).toBe(null)
+      await expect.poll(() => runningGame(me, lang)).toBe(null)
     },
     120_000,
   )
