@@ -1,6 +1,6 @@
-// The end of a game as a player meets it: the strip's figures in the language's digits, the
-// result card's controls, another public game in one tap, and a lobby without the old game's
-// card once a finished game is left, whichever way.
+// The end of a game as a player meets it: the strip's figures in the language's digits, a feed
+// that follows to the result while the keyboard is up, the result card's controls, another public
+// game in one tap, and a lobby without the old game's card once a finished game is left.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { context, freshPageEachTest, page, usePage } from './support/freshPage'
@@ -39,21 +39,15 @@ async function answerOne(p: Page, whom?: string): Promise<boolean> {
   return true
 }
 
-/** Answers the night's questions until one comes by day (the vote), which it returns. */
+/** The first open question by day (the vote). */
 async function nextDayQuestion(p: Page) {
-  const deadline = Date.now() + 60_000
-  while (Date.now() < deadline) {
-    const open = openQuestions(p)
-    if (await open.count()) {
-      if (!(await strip(p).getAttribute('class'))?.includes('night')) return open.last()
-      await answerOne(p)
-    }
-    await open
-      .first()
-      .waitFor({ timeout: 250 })
-      .catch(() => undefined)
-  }
-  throw new Error('no question came by day')
+  const open = openQuestions(p)
+  await expect
+    .poll(async () => (await open.count()) > 0 && !(await strip(p).getAttribute('class'))?.includes('night'), {
+      timeout: 60_000,
+    })
+    .toBe(true)
+  return open.last()
 }
 
 /** The feed's distance from its end, in pixels. */
@@ -83,6 +77,32 @@ async function enterRoom(me: TestAccount, lang: Lang) {
   await page.waitForURL('**/play')
 }
 
+/** A friendly game of two, just started with the player as the mafia: no bots, a quiet feed. */
+async function friendlyOfTwo(lang: Lang) {
+  const me = await apiSignIn(undefined, lang)
+  const guest = await apiSignIn(undefined, lang)
+  const made = await serviceCall('api', 'POST', '/gameplay/friendly', {
+    token: me.token,
+    lang,
+    body: { scenario: 'mini', friendly: true },
+  })
+  expect(made.body?.success).toBe(true)
+  const code = made.body.match_id
+  const joined = await serviceCall('api', 'POST', '/gameplay/friendly/join', { token: guest.token, body: { code } })
+  expect(joined.body?.success).toBe(true)
+  await enterRoom(me, lang)
+  const invite = page.locator('ion-modal.invite-modal')
+  await invite.getByRole('button', { name: tr(lang, 'play.labels.close') }).click()
+  await invite.waitFor({ state: 'hidden' })
+  const started = await serviceCall('api', 'POST', '/gameplay/startnow', {
+    token: me.token,
+    lang,
+    body: { role: 'mafia' },
+  })
+  expect(started.body?.success).toBe(true)
+  return { me, guest }
+}
+
 describe('the end of a public game', () => {
   it('counts in Persian digits, rolls the dice from the card, and plays again with the same choice', async () => {
     const lang = 'fa'
@@ -107,26 +127,6 @@ describe('the end of a public game', () => {
       expect(text).not.toMatch(/[0-9]/)
     }
     const role = await room(page).locator('.room-role').innerText()
-
-    // The day's vote, answered right after sending a message, while the keyboard takes part of
-    // the view as long as the draft has the focus: the feed keeps following.
-    const vote = await nextDayQuestion(page)
-    const draft = room(page).locator('ion-footer ion-input input')
-    await draft.click()
-    await page.setViewportSize({ width: 390, height: 544 })
-    await draft.fill('سلام')
-    await draft.press('Enter')
-    await vote.locator('.answer-button').first().click()
-    await page.setViewportSize({ width: 390, height: 844 })
-    const rows = room(page).locator('.game-feed .message-container')
-    const seen = await rows.count()
-    await expect.poll(() => rows.count(), { timeout: 20_000 }).toBeGreaterThan(seen + 2)
-    await expect.poll(() => distanceToEnd(page), { timeout: 2_000 }).toBeLessThan(100)
-    expect(
-      await room(page)
-        .getByRole('button', { name: tr(lang, 'play.labels.scroll_end') })
-        .count(),
-    ).toBe(0)
 
     await playToTheEnd(page)
     // The footer's cube is named; the card's dice is a button of its own that rolls.
@@ -163,35 +163,6 @@ describe('the end of a public game', () => {
 })
 
 describe('leaving a finished friendly game', () => {
-  /** A friendly game of two, started at once with the player as the mafia: it ends at the first dawn. */
-  async function shortFriendlyGame(lang: Lang) {
-    const me = await apiSignIn(undefined, lang)
-    const guest = await apiSignIn(undefined, lang)
-    const made = await serviceCall('api', 'POST', '/gameplay/friendly', {
-      token: me.token,
-      lang,
-      body: { scenario: 'mini', friendly: true },
-    })
-    expect(made.body?.success).toBe(true)
-    const code = made.body.match_id
-    expect(
-      (await serviceCall('api', 'POST', '/gameplay/friendly/join', { token: guest.token, body: { code } })).body
-        ?.success,
-    ).toBe(true)
-    await enterRoom(me, lang)
-    const invite = page.locator('ion-modal.invite-modal')
-    await invite.getByRole('button', { name: tr(lang, 'play.labels.close') }).click()
-    await invite.waitFor({ state: 'hidden' })
-    const started = await serviceCall('api', 'POST', '/gameplay/startnow', {
-      token: me.token,
-      lang,
-      body: { role: 'mafia' },
-    })
-    expect(started.body?.success).toBe(true)
-    await playToTheEnd(page, guest.name)
-    return me
-  }
-
   it.each([
     ["the card's way back", 'card'],
     ["the exit question's go back", 'alert'],
@@ -200,7 +171,9 @@ describe('leaving a finished friendly game', () => {
     'by %s leaves it, and the lobby shows no card for it',
     async (_way, way) => {
       const lang = 'en'
-      const me = await shortFriendlyGame(lang)
+      // The mafia's first kill ends it at dawn.
+      const { me, guest } = await friendlyOfTwo(lang)
+      await playToTheEnd(page, guest.name)
       // A friendly game offers the way back, not a new public game.
       expect(
         await banner(page)
@@ -230,4 +203,38 @@ describe('leaving a finished friendly game', () => {
     },
     120_000,
   )
+})
+
+describe('the feed at the end of a game', () => {
+  it('follows to the result after a vote answered right after sending a message, the keyboard up', async () => {
+    const lang = 'en'
+    const { guest } = await friendlyOfTwo(lang)
+    // The first night's kill is skipped (its last button); the day's vote is put.
+    const kill = openQuestions(page).last()
+    await kill.waitFor({ timeout: 30_000 })
+    await kill.locator('.answer-button').last().click()
+    await openQuestions(page).first().waitFor({ state: 'detached' })
+    const vote = await nextDayQuestion(page)
+    // Nothing more comes until the player votes: the feed comes to rest at its end.
+    await expect.poll(() => distanceToEnd(page)).toBeLessThan(1)
+    // The draft takes the focus and the keyboard a part of the view; a tap on an answer keeps it
+    // up, as on a phone that leaves the focus in the draft.
+    const draft = room(page).locator('ion-footer ion-input input')
+    await draft.click()
+    await page.setViewportSize({ width: 390, height: 544 })
+    await expect.poll(() => distanceToEnd(page), { timeout: 2_000 }).toBeLessThan(100)
+    await draft.fill('I vote for the quiet one')
+    await draft.press('Enter')
+    await room(page).locator('.game-feed').getByText('I vote for the quiet one').waitFor()
+    await expect.poll(() => distanceToEnd(page), { timeout: 2_000 }).toBeLessThan(100)
+    await vote.locator('.answer-button').filter({ hasText: guest.name }).click()
+    // The night, its kill and the result follow, each in view as it comes.
+    await playToTheEnd(page, guest.name)
+    await expect.poll(() => distanceToEnd(page), { timeout: 2_000 }).toBeLessThan(100)
+    expect(
+      await room(page)
+        .getByRole('button', { name: tr(lang, 'play.labels.scroll_end') })
+        .count(),
+    ).toBe(0)
+  }, 120_000)
 })
