@@ -17,6 +17,8 @@ export interface VisitHooks {
   enter: () => void
   leave: () => void
   toEnd: () => void
+  /** The finished game is being left already, for a new one on its way (play again). */
+  replacing: () => boolean
 }
 
 export function useRoomVisits(hooks: VisitHooks) {
@@ -50,6 +52,6 @@ export function useRoomVisits(hooks: VisitHooks) {
     hooks.leave()
   })
   onIonViewDidLeave(() => {
-    if (game.inGame && game.end) game.leaveGame()
+    if (game.inGame && game.end && !hooks.replacing()) game.leaveGame()
   })
 }
