@@ -149,6 +149,10 @@ describe('the end of a public game', () => {
         .count(),
     ).toBe(0)
 
+    // Asked again, the role costs again: the card says so, as the lobby did.
+    expect(await banner(page).innerText()).toContain(
+      tr(lang, 'home.cost_warning.role').replace('{cost}', '20').replace('{role}', 'مافیا ساده'),
+    )
     // Play again: a new game of the same scenario, in its room, the old card gone.
     await banner(page)
       .getByRole('button', { name: tr(lang, 'play.room.play_again') })

@@ -43,39 +43,47 @@ beforeEach(() => {
 })
 
 describe('play again', () => {
+  const price = { scenario: 0, role: { name: 'Mafia', cost: 20 } }
   it.each([
-    ['asked in the lobby', { scenario: 'mini', role: 'mafia' }, { scenario: 'mini', role: 'mafia' }],
+    ['asked in the lobby', { scenario: 'mini', role: 'mafia' }, { scenario: 'mini', role: 'mafia' }, price],
     // Brought back after a restart, the choice is not known: the game's scenario, any role.
-    ['not known', null, { scenario: 'mini', role: null }],
-  ])('with the choice %s: exits, waits for that, asks again, and enters the new game whole', async (_c, ask, sent) => {
-    const game = useGameStore()
-    if (ask) {
-      const joined = askPublicGame(ask)
-      answerNext({ success: true, match_id: 'm1' })
-      await joined
-    }
-    game.joinGame(finished)
-    const failed = vi.fn()
-    const again = usePlayAgain({ failed })
+    ['not known', null, { scenario: 'mini', role: null }, null],
+  ])(
+    'with the choice %s: exits, waits for that, asks again, and enters the new game whole',
+    async (_c, ask, sent, cost) => {
+      const game = useGameStore()
+      if (ask) {
+        const joined = askPublicGame(ask, price)
+        answerNext({ success: true, match_id: 'm1' })
+        await joined
+      }
+      game.joinGame(finished)
+      const failed = vi.fn()
+      const again = usePlayAgain({ failed })
+      // The card tells what it costs when that is known.
+      expect(again.price.value).toEqual(cost)
 
-    void again.playAgain()
-    expect(again.joining.value).toBe(true)
-    expect(pending.map((r) => r.path)).toEqual([Api.exitGame])
-    // A second tap while it runs asks nothing more.
-    void again.playAgain()
-    answerNext({ success: true })
-    await flush()
-    expect(pending.map((r) => [r.path, r.fields])).toEqual([[Api.join, sent]])
-    answerNext(newGame)
-    await flush()
+      void again.playAgain()
+      expect(again.joining.value).toBe(true)
+      expect(pending.map((r) => r.path)).toEqual([Api.exitGame])
+      // A second tap while it runs asks nothing more.
+      void again.playAgain()
+      answerNext({ success: true })
+      await flush()
+      expect(pending.map((r) => [r.path, r.fields])).toEqual([[Api.join, sent]])
+      answerNext(newGame)
+      await flush()
 
-    expect(pending).toEqual([])
-    expect(failed).not.toHaveBeenCalled()
-    expect(emit).toHaveBeenCalledWith(SocketApi.joinRoom, 'm2')
-    expect([game.inGame, game.end, game.start, game.match_id, game.role]).toEqual([true, false, false, 'm2', ''])
-    expect(game.messages.map((m) => m.text)).toEqual(['Me joined'])
-    expect(again.joining.value).toBe(false)
-  })
+      expect(pending).toEqual([])
+      expect(failed).not.toHaveBeenCalled()
+      expect(emit).toHaveBeenCalledWith(SocketApi.joinRoom, 'm2')
+      expect([game.inGame, game.end, game.start, game.match_id, game.role]).toEqual([true, false, false, 'm2', ''])
+      expect(game.messages.map((m) => m.text)).toEqual(['Me joined'])
+      expect(again.joining.value).toBe(false)
+      // The new game costs the same again.
+      expect(again.price.value).toEqual(cost)
+    },
+  )
 
   it('a refused game leaves the player in no game and says why', async () => {
     const game = useGameStore()
