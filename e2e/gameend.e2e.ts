@@ -149,9 +149,9 @@ describe('the end of a public game', () => {
         .count(),
     ).toBe(0)
 
-    // Asked again, the role costs again: the card says so, as the lobby did.
+    // Asked again, the role costs again: the card says so, as the lobby did, in Persian digits.
     expect(await banner(page).innerText()).toContain(
-      tr(lang, 'home.cost_warning.role').replace('{cost}', '20').replace('{role}', 'مافیا ساده'),
+      tr(lang, 'home.cost_warning.role').replace('{cost}', '۲۰').replace('{role}', 'مافیا ساده'),
     )
     // Play again: a new game of the same scenario, in its room, the old card gone.
     await banner(page)
