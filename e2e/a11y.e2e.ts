@@ -59,7 +59,7 @@ describe('screen reader', () => {
     expect(await room.getByRole('listitem').count()).toBe(5)
 
     // The dice and the way out are named buttons too.
-    await press(room.getByRole('button', { name: 'Roll the dice' }))
+    await press(room.getByRole('button', { name: 'Roll the dice', exact: true }))
     await room.getByText(/Dice roll:/).waitFor({ timeout: 8_000 })
     await press(room.getByRole('button', { name: 'Leave the room' }))
     // The alert takes the focus once it has opened; the key goes in after that.

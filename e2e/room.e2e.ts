@@ -158,7 +158,7 @@ describe('game room', () => {
     await sawToast(page, /are (not )?on the same side/)
 
     // Every question put to the player is answered with its buttons until the game ends.
-    const dice = room(page).getByRole('button', { name: 'Roll the dice' })
+    const dice = room(page).getByRole('button', { name: 'Roll the dice', exact: true })
     let answered = 0
     let spinners = 0
     const deadline = Date.now() + 200_000

@@ -154,12 +154,13 @@ describe.each([
 
     // The dice roll is drawn as an event of the banner.
     await room(page)
-      .getByRole('button', { name: tr(lang, 'play.labels.dice') })
+      .getByRole('button', { name: tr(lang, 'play.labels.dice'), exact: true })
       .click()
     await banner.locator('.result-dice.rolled').waitFor({ timeout: 8_000 })
     expect(await banner.locator('.result-dice').innerText()).toContain('🎲')
 
-    // The exit alert of a finished game tells the truth; going back shows the game as over.
+    // The exit alert of a finished game tells the truth; going back leaves the finished game, so
+    // the lobby shows no card for it.
     await room(page)
       .getByRole('button', { name: tr(lang, 'play.labels.exit') })
       .click()
@@ -168,9 +169,7 @@ describe.each([
     expect(await alert.getByText(tr(lang, 'play.exit_game_message')).count()).toBe(0)
     await alert.getByRole('button', { name: tr(lang, 'play.back_to_home') }).click()
     await page.waitForURL('**/game/home')
-    const card = page.locator('ion-card.in-game')
-    await expect.poll(() => card.innerText()).toContain(tr(lang, 'home.in_game.game_over'))
-    expect(await card.locator('.countdown').count()).toBe(0)
+    await expect.poll(() => page.locator('ion-card.in-game').count()).toBe(0)
 
     // The lobby's coins are the profile's, after the magic and the dice, without a refresh.
     const coins = await statsCoins(me)

@@ -58,6 +58,11 @@ export const useGameStore = defineStore('game', () => {
     resetGameState(state)
   }
 
+  /** Clears the state as leaving does, for a game whose exit has been sent and answered already. */
+  function resetGame() {
+    resetGameState(state)
+  }
+
   return {
     ...toRefs(state),
     playersCount,
@@ -67,6 +72,7 @@ export const useGameStore = defineStore('game', () => {
     updateGame,
     updateEvent,
     leaveGame,
+    resetGame,
     callLeaveApi,
     catchUp,
   }

@@ -1,6 +1,5 @@
 // The lobby screen: its parts (lobby/use*.ts) put together, in the order the first view needs.
 import { onBeforeUnmount, reactive, watch } from 'vue'
-import { SocketApi } from '@/core/api'
 import { t } from '@/core/i18n/localizer'
 import { showAlert } from '@/ui/overlays'
 import { useProfileStore } from '@/profile/profileStore'
@@ -15,6 +14,7 @@ import { useLobbySheets } from './lobby/useLobbySheets'
 import { useNickname } from './lobby/useNickname'
 import { useScenarioListener } from './lobby/useScenarioListener'
 import { pendingInvite } from './pendingInvite'
+import { joinLiveRoom } from './publicJoin'
 
 export const REFRESH_STEP_MS = 700
 
@@ -28,19 +28,12 @@ export function useLobby() {
     void showAlert({ header: t('home.alerts.error'), message, button: t('home.buttons.ok') })
   }
 
-  function joinRoom(matchId: unknown) {
-    // Emitted on the link directly: it is queued while the link is still connecting, and the
-    // link is opened now if the first view has not opened it yet.
-    socket.connect()
-    socket.socket?.emit(SocketApi.joinRoom, matchId)
-  }
-
   let joins = 0
-  const data = useJoinData(joinRoom, () => joins)
+  const data = useJoinData(joinLiveRoom, () => joins)
   const sheets = useLobbySheets(errorAlert)
   const joining = useJoining(data, {
     errorAlert,
-    joinRoom,
+    joinRoom: joinLiveRoom,
     joining: () => joins++,
     // Left open, the sheet would stay on top of the game room.
     joinedByCode: () => (sheets.open.joinCode = false),

@@ -6,6 +6,7 @@ import { t } from '@/core/i18n/localizer'
 import * as gameApi from '../api'
 import { useGameStore } from '../gameStore'
 import type { JoinData } from './useJoinData'
+import { askPublicGame } from '../publicJoin'
 
 export interface JoiningHooks {
   errorAlert: (message: unknown) => void
@@ -32,7 +33,15 @@ export function useJoining(data: Pick<JoinData, 'scenario' | 'role' | 'suitableR
   async function joinGame() {
     loading.value = true
     hooks.joining()
-    const reply = await gameApi.joinPublic(data.scenario.value?.type ?? null, data.role.value?.key ?? null)
+    const scenario = data.scenario.value
+    const role = data.role.value
+    const reply = await askPublicGame(
+      { scenario: scenario?.type ?? null, role: role?.key ?? null },
+      {
+        scenario: scenario && !scenario.active ? Number(scenario.cost) || 0 : 0,
+        role: role ? { name: role.name, cost: role.cost } : null,
+      },
+    )
     loading.value = false
     if (reply.error) return hooks.errorAlert(reply.message)
     enterGame(reply)

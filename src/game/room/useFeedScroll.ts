@@ -1,6 +1,6 @@
 // The live feed's scrolling: follows the end for a reader who stays there, otherwise offers the
 // floating button. Only the newest rows are drawn; older ones are added as the reader scrolls up.
-import { nextTick, onMounted, reactive, ref, shallowRef, toRaw, type Ref } from 'vue'
+import { nextTick, onBeforeUnmount, onMounted, reactive, ref, shallowRef, toRaw, type Ref } from 'vue'
 import { distanceToEnd } from '@/ui/scroll'
 import { floatingOnScroll, followsEnd, SCROLL_ANIMATION_MS, SCROLL_WAIT_MS, type FeedMessage } from './feed'
 import { FEED_STEP, grownBy, markOf, windowStart, type ListMark } from './feedWindow'
@@ -24,14 +24,27 @@ export function useFeedScroll(content: Ref<ContentRef | null>, source: () => rea
   let pending = false
   let previous: ListMark = markOf([])
 
+  let resizes: ResizeObserver | null = null
   onMounted(async () => {
     scroller = (await content.value?.$el.getScrollElement()) ?? null
+    if (scroller instanceof Element && typeof ResizeObserver !== 'undefined') {
+      resizes = new ResizeObserver(() => viewResized())
+      resizes.observe(scroller)
+    }
   })
+  onBeforeUnmount(() => resizes?.disconnect())
 
   const distance = () => (scroller ? distanceToEnd(scroller) : 0)
+  /** At once, wherever the end now is. */
+  const jumpToEnd = () => {
+    if (scroller) scroller.scrollTop = scroller.scrollHeight
+  }
 
   // While a scroll to the end is waiting or running, the reader counts as at the end: a message
-  // that lands meanwhile must not leave behind a reader who never scrolled away.
+  // that lands meanwhile must not leave behind a reader who never scrolled away. The animation
+  // fixes where it goes when it starts and writes its positions frame by frame, so its scroll
+  // events are not the reader's (older rows drawn for them would be undone by its next frame),
+  // and an end that moved meanwhile (rows grown, the keyboard come up) is reached when it is over.
   let scrolling = 0
   let waiting = false
   function scroll() {
@@ -45,8 +58,21 @@ export function useFeedScroll(content: Ref<ContentRef | null>, source: () => rea
         await content.value?.$el.scrollToBottom(SCROLL_ANIMATION_MS)
       } finally {
         scrolling--
+        if (!scrolling && !away) {
+          jumpToEnd()
+          showFloatingButton.value = floatingOnScroll(distance())
+        }
       }
     }, SCROLL_WAIT_MS)
+  }
+
+  /**
+   * The view changed height without a scroll (the keyboard came or went, a bar grew): a reader
+   * who was following stays at the end.
+   */
+  function viewResized() {
+    if (away || scrolling || showFloatingButton.value) return
+    jumpToEnd()
   }
 
   /**
@@ -116,9 +142,10 @@ export function useFeedScroll(content: Ref<ContentRef | null>, source: () => rea
   }
 
   function onScroll() {
+    if (scrolling) return
     showFloatingButton.value = floatingOnScroll(distance())
     if (scroller && scroller.scrollTop < EXTEND_AT) void drawOlder()
   }
 
-  return { showFloatingButton, rows, offset, scroll, refresh, beforeChange, onScroll, leave, enter }
+  return { showFloatingButton, rows, offset, scroll, refresh, beforeChange, onScroll, viewResized, leave, enter }
 }

@@ -514,6 +514,8 @@ const en: SameTree<typeof fa> = {
       exit_ended_message: 'The game is over and its points are counted. Leave the game room now?',
       question_waiting: 'A question is waiting',
       private_from_to: 'Private, from {from} to {to}',
+      play_again: 'Play again',
+      back_to_lobby: 'Back to the lobby',
     },
   },
 }

@@ -516,6 +516,8 @@ const fa = {
       exit_ended_message: 'بازی تمام شده و امتیازهای آن حساب شده است. اکنون از اتاق بازی خارج می شوید؟',
       question_waiting: 'یک سؤال منتظر پاسخ شماست',
       private_from_to: 'خصوصی، از {from} به {to}',
+      play_again: 'بازی دوباره',
+      back_to_lobby: 'بازگشت به لابی',
     },
   },
 } as const satisfies MessageTree
