@@ -69,19 +69,6 @@ function startSignedInPath() {
   // A failure is the router's to report, when it loads the same files for its navigation.
   for (const load of signedInPath) load().catch(() => undefined)
   if (opensOnLobby()) askJoinDataAhead()
-  warmNumberFormat()
-}
-
-// A signed-in player opens on the lobby, whose header formats numbers: the locale data they
-// need loads on a worker thread meanwhile instead of in the lobby's first draw. (Started after
-// the first view, it left that load to the first draw: about 110 ms at CPU 4x.)
-function warmNumberFormat() {
-  if (typeof Worker === 'undefined') return
-  try {
-    new Worker(new URL('./app/warmNumbers.worker.ts', import.meta.url), { type: 'module' })
-  } catch {
-    /* only a head start */
-  }
 }
 
 function registerServiceWorker() {
