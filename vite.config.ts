@@ -4,7 +4,14 @@ import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
 import { contentSecurityPolicy, hostSettings, type HostSettings } from './build-settings'
-import { keepPageCallbacks, splitToolkitWrappers, startChunk, toolkitChunks, treeShakeToolkit } from './toolkit-build'
+import {
+  keepPageCallbacks,
+  lobbyChunk,
+  splitToolkitWrappers,
+  startChunk,
+  toolkitChunks,
+  treeShakeToolkit,
+} from './toolkit-build'
 
 function csp(settings: HostSettings): Plugin {
   return {
@@ -42,7 +49,35 @@ function preloadFont(): Plugin {
   }
 }
 
-// The files the first screen loads are run almost whole at start-up. This hint has the browser
+// A saved account's first view has a start file of its own (see toolkit-build.ts). Asked for by
+// the page itself, it arrives beside the first one instead of once that has run and the router
+// has asked for it; signed out, it is only fetched.
+function preloadLobby(): Plugin {
+  let base = '/'
+  return {
+    name: 'preload-lobby',
+    apply: 'build',
+    configResolved: (config) => void (base = config.base),
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, ctx) =>
+        Object.values(ctx.bundle ?? {}).flatMap((f) =>
+          f.type === 'chunk' && f.name === lobbyChunk
+            ? [
+                { rel: 'modulepreload', href: f.fileName },
+                ...[...(f.viteMetadata?.importedCss ?? [])].map((css) => ({ rel: 'preload', as: 'style', href: css })),
+              ].map(({ href, ...attrs }) => ({
+                tag: 'link',
+                attrs: { ...attrs, crossorigin: '', href: base + href },
+                injectTo: 'head' as const,
+              }))
+            : [],
+        ),
+    },
+  }
+}
+
+// The start files are run almost whole at start-up. This hint has the browser
 // compile all of their functions while they stream in, on a background thread, instead of one by
 // one on the main thread as each is first called (about a fifth of the start-up time at CPU 4x).
 function compileEntryEagerly(): Plugin {
@@ -53,7 +88,7 @@ function compileEntryEagerly(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const file of Object.values(bundle))
-          if (file.type === 'chunk' && (file.isEntry || file.name === startChunk))
+          if (file.type === 'chunk' && (file.isEntry || file.name === startChunk || file.name === lobbyChunk))
             file.code = `//# allFunctionsCalledOnLoad\n${file.code}`
       },
     },
@@ -89,6 +124,7 @@ export default defineConfig(({ mode }) => {
       vue(),
       csp(settings),
       preloadFont(),
+      preloadLobby(),
       compileEntryEagerly(),
       offlineCache(),
     ],

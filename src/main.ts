@@ -16,7 +16,8 @@ import './app/styles/theme.css'
 import App from './app/App.vue'
 import { createAppRouter } from './app/router'
 import { signedInPath } from './app/routes'
-import { askJoinDataAhead } from './game/joinDataAhead'
+import { askAhead } from './core/requestAhead'
+import { Api } from './core/api'
 import { i18nPlugin, localizer } from './core/i18n/localizer'
 import { StorageKeys } from './core/config'
 import { storage } from './core/platform/storage'
@@ -61,14 +62,17 @@ async function start() {
 const opensOnLobby = () => ['/', '/game', '/game/', '/game/home', '/play'].includes(location.pathname)
 
 /**
- * A saved account opens on the tab layout and, mostly, the lobby: their code comes with the start
- * file; what is left of their files and the lobby's data are fetched now, side by side, rather
- * than one after another as the router reaches them.
+ * A saved account opens on the tab layout and, mostly, the lobby: their start file (preloaded by
+ * the page), the lobby's data and the player's figures are fetched now, side by side, rather than
+ * one after another as the router reaches them.
  */
 function startSignedInPath() {
   // A failure is the router's to report, when it loads the same files for its navigation.
   for (const load of signedInPath) load().catch(() => undefined)
-  if (opensOnLobby()) askJoinDataAhead()
+  if (opensOnLobby()) {
+    askAhead(Api.joinData)
+    askAhead(Api.profileStats)
+  }
 }
 
 function registerServiceWorker() {

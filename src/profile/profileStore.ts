@@ -3,6 +3,7 @@ import { computed, ref, type Ref } from 'vue'
 import { Api } from '@/core/api'
 import { useAuthStore } from '@/core/auth'
 import { apiRequest, type ResponseEnvelope } from '@/core/request'
+import { replyAhead } from '@/core/requestAhead'
 import { isRecord } from '@/core/guards'
 
 /** A figure as the server sends it; screens show it as it stands. */
@@ -97,7 +98,8 @@ export const useProfileStore = defineStore('profile', () => {
   ]
 
   async function refreshProfileStats(): Promise<void> {
-    const reply = await apiRequest('get', Api.profileStats)
+    // The figures asked for at start-up, when the app opens on the lobby, are taken first.
+    const reply = await replyAhead(Api.profileStats)
     if (reply.error) return
     for (const [field, target] of figures) if (isFigure(reply[field])) target.value = reply[field] as Figure
     for (const [field, target] of texts) if (isFigure(reply[field])) target.value = String(reply[field])

@@ -2,10 +2,10 @@
 // running game a fresh reply brings back.
 import { ref, shallowRef } from 'vue'
 import { apiRequest } from '@/core/request'
+import { replyAhead } from '@/core/requestAhead'
 import { isRecord } from '@/core/guards'
 import { Api } from '@/core/api'
 import { useGameStore } from '../gameStore'
-import { joinDataReply } from '../joinDataAhead'
 import {
   checkValidRole,
   chunkRoles,
@@ -46,7 +46,7 @@ export function useJoinData(joinRoom: (matchId: unknown) => void, joins: () => n
 
   async function refreshJoindata() {
     const joinsBefore = joins()
-    const reply = await joinDataReply()
+    const reply = await replyAhead(Api.joinData)
     scenarios.value = scenariosOf(reply.scenarios)
     roleTeams.value = roleTeamsOf(reply.role_teams)
     roles.value = rolesOf(reply.roles)
