@@ -7,6 +7,7 @@ import { contentSecurityPolicy, hostSettings, type HostSettings } from './build-
 import {
   keepPageCallbacks,
   lobbyChunk,
+  preloadLobby,
   splitToolkitWrappers,
   startChunk,
   toolkitChunks,
@@ -45,34 +46,6 @@ function preloadFont(): Plugin {
             attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: base + f.fileName },
             injectTo: 'head' as const,
           })),
-    },
-  }
-}
-
-// A saved account's first view has a start file of its own (see toolkit-build.ts). Asked for by
-// the page itself, it arrives beside the first one instead of once that has run and the router
-// has asked for it; signed out, it is only fetched.
-function preloadLobby(): Plugin {
-  let base = '/'
-  return {
-    name: 'preload-lobby',
-    apply: 'build',
-    configResolved: (config) => void (base = config.base),
-    transformIndexHtml: {
-      order: 'post',
-      handler: (_html, ctx) =>
-        Object.values(ctx.bundle ?? {}).flatMap((f) =>
-          f.type === 'chunk' && f.name === lobbyChunk
-            ? [
-                { rel: 'modulepreload', href: f.fileName },
-                ...[...(f.viteMetadata?.importedCss ?? [])].map((css) => ({ rel: 'preload', as: 'style', href: css })),
-              ].map(({ href, ...attrs }) => ({
-                tag: 'link',
-                attrs: { ...attrs, crossorigin: '', href: base + href },
-                injectTo: 'head' as const,
-              }))
-            : [],
-        ),
     },
   }
 }
