@@ -2,14 +2,14 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { IonicVue } from '@ionic/vue'
 
+// The toolkit's flex and display utility classes are left out: no screen uses them, and every
+// rule is matched on the first draw.
 import '@ionic/vue/css/core.css'
 import '@ionic/vue/css/normalize.css'
 import '@ionic/vue/css/structure.css'
 import '@ionic/vue/css/typography.css'
 import '@ionic/vue/css/padding.css'
 import '@ionic/vue/css/text-alignment.css'
-import '@ionic/vue/css/flex-utils.css'
-import '@ionic/vue/css/display.css'
 import '@ionic/vue/css/palettes/dark.class.css'
 import './app/styles/theme.css'
 
