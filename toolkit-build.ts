@@ -267,13 +267,16 @@ function importedFrom(goal: (id: string, info: ModuleInfo) => boolean) {
 
 /**
  * Output grouping. Without it the split wrappers land in one small file per set of screens
- * using them, which packs worse. Instead, everything the first screen loads (but the entry
- * itself) goes in one file, `app-start`, and the components only later screens use in another,
- * `toolkit-later`. A saved account's first view, the tab layout and the lobby, is in
- * `app-start` too: kept apart, the lobby's first draw ran the whole later toolkit's definitions,
- * and its files arrived only after the start file had run.
+ * using them, which packs worse. Instead there are three files: `app-start`, everything the
+ * first screen loads (but the entry itself), that is the login and what it shares with the rest;
+ * `lobby-start`, what only a saved account's first view, the tab layout and the lobby, adds to
+ * it; and `toolkit-later`, the components only later screens use. The lobby's file holds its own
+ * toolkit components: in the later toolkit's file, the lobby's first draw ran all of its
+ * definitions. The page preloads both start files (`preloadLobby`), so
+ * the lobby's does not wait for the first to run, and neither needs the other to be run first.
  */
 export const startChunk = 'app-start'
+export const lobbyChunk = 'lobby-start'
 
 /** The screens a saved account opens on, with the parts their compiler splits off. */
 const lobbyScreens = /[\\/]src[\\/](app[\\/]GameTabsPage|game[\\/]HomePage)\.vue(\?|$)/
@@ -283,18 +286,24 @@ export function toolkitChunks() {
   // The helpers the toolkit loads on its own once started stay small files of their own.
   const toolkitAsksFor = importedFrom((id, info) => toolkitModule.test(id) && info.dynamicImporters.length > 0)
   const loadedByLobby = importedFrom((id) => lobbyScreens.test(id))
-  const inStart = (id: string, graph: ModuleGraph) =>
-    loadedAtStart(id, graph) || (loadedByLobby(id, graph) && !toolkitAsksFor(id, graph))
   return [
-    // First: what the start takes is then left out of the later toolkit, which depends on some of it.
+    // Highest first: what the start files take is left out of the later toolkit, which depends
+    // on some of it.
     {
       debugName: startChunk,
-      priority: 2,
+      priority: 3,
       // Its modules' static imports are in it already; followed further, the screens it asks
       // for later would be drawn in.
       includeDependenciesRecursively: false,
       name: (id: string, graph: ModuleGraph) =>
-        !graph.getModuleInfo(id)?.isEntry && inStart(id, graph) ? startChunk : null,
+        !graph.getModuleInfo(id)?.isEntry && loadedAtStart(id, graph) ? startChunk : null,
+    },
+    {
+      debugName: lobbyChunk,
+      priority: 2,
+      includeDependenciesRecursively: false,
+      name: (id: string, graph: ModuleGraph) =>
+        loadedByLobby(id, graph) && !loadedAtStart(id, graph) && !toolkitAsksFor(id, graph) ? lobbyChunk : null,
     },
     {
       debugName: 'toolkit-later',
@@ -303,4 +312,32 @@ export function toolkitChunks() {
         toolkitModule.test(id) && !loadedAtStart(id, graph) && !toolkitAsksFor(id, graph) ? 'toolkit-later' : null,
     },
   ]
+}
+
+// A saved account's first view has a start file of its own (see toolkit-build.ts). Asked for by
+// the page itself, it arrives beside the first one instead of once that has run and the router
+// has asked for it; signed out, it is only fetched.
+export function preloadLobby(): Plugin {
+  let base = '/'
+  return {
+    name: 'preload-lobby',
+    apply: 'build',
+    configResolved: (config) => void (base = config.base),
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, ctx) =>
+        Object.values(ctx.bundle ?? {}).flatMap((f) =>
+          f.type === 'chunk' && f.name === lobbyChunk
+            ? [
+                { rel: 'modulepreload', href: f.fileName },
+                ...[...(f.viteMetadata?.importedCss ?? [])].map((css) => ({ rel: 'preload', as: 'style', href: css })),
+              ].map(({ href, ...attrs }) => ({
+                tag: 'link',
+                attrs: { ...attrs, crossorigin: '', href: base + href },
+                injectTo: 'head' as const,
+              }))
+            : [],
+        ),
+    },
+  }
 }

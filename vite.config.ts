@@ -7,7 +7,15 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
 import { contentSecurityPolicy, hostSettings, type HostSettings } from './build-settings'
 import { localServiceEnv } from './scripts/local.mjs'
-import { keepPageCallbacks, splitToolkitWrappers, startChunk, toolkitChunks, treeShakeToolkit } from './toolkit-build'
+import {
+  keepPageCallbacks,
+  lobbyChunk,
+  preloadLobby,
+  splitToolkitWrappers,
+  startChunk,
+  toolkitChunks,
+  treeShakeToolkit,
+} from './toolkit-build'
 
 function csp(settings: HostSettings): Plugin {
   return {
@@ -45,12 +53,12 @@ function preloadFont(): Plugin {
   }
 }
 
-// The files the first screen loads are run almost whole at start-up. This hint has the browser
+// The start files are run almost whole at start-up. This hint has the browser
 // compile all of their functions while they stream in, on a background thread, instead of one by
 // one on the main thread as each is first called (about a fifth of the start-up time at CPU 4x).
 function compileEntryEagerly(): Plugin {
   const eager = (file: Rolldown.OutputChunk | Rolldown.OutputAsset): file is Rolldown.OutputChunk =>
-    file.type === 'chunk' && (file.isEntry || file.name === startChunk)
+    file.type === 'chunk' && (file.isEntry || file.name === startChunk || file.name === lobbyChunk)
   return {
     name: 'compile-entry-eagerly',
     apply: 'build',
@@ -116,6 +124,7 @@ export default defineConfig(({ command, mode }) => {
       vue(),
       csp(settings),
       preloadFont(),
+      preloadLobby(),
       compileEntryEagerly(),
       offlineCache(),
     ],

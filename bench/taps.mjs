@@ -118,7 +118,9 @@ async function tapRun(browser, port, account, idleMs) {
           event: { type: 'day', name: 'روز', time: 0 },
           messages,
         })
-        return window.__zm.router.push('/play')
+        // Not handed back: the tool at times loses a promise it waits on across the navigation
+        // ("garbage collected"); the room's feed is waited for below.
+        void window.__zm.router.push('/play')
       },
       [Number(account.uid), feed(Number(account.uid))],
     )

@@ -91,14 +91,20 @@ describe('hostile service', () => {
 
       await page.goto(appUrl('/game/home'))
       await expectAScreen(page, '/game/home')
-      // Random updates keep arriving while the player moves between the tabs.
+      // Random updates keep arriving while the player moves between the tabs; an error alert may
+      // come up at any time (the lobby's notifications are asked for once its first view is up).
       for (const [tab, label] of TABS) {
-        await dismissAlerts(page)
-        await page
-          .locator('ion-tab-button')
-          .filter({ hasText: tr('fa', label) })
-          .click()
-        await page.waitForURL(`**/game/${tab}`)
+        const button = page.locator('ion-tab-button').filter({ hasText: tr('fa', label) })
+        await expect
+          .poll(
+            async () => {
+              await dismissAlerts(page)
+              await button.click({ timeout: 2_000 }).catch(() => undefined)
+              return new URL(page.url()).pathname
+            },
+            { timeout: 20_000 },
+          )
+          .toBe(`/game/${tab}`)
         await expectAScreen(page, `/game/${tab}`, 400)
       }
       for (const path of PAGES) {

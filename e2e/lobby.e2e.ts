@@ -185,6 +185,12 @@ describe('lobby', () => {
     context.on('page', (p) => p.on('websocket', (ws) => links.push(ws)))
     const page = await openSignedIn(context, [host], '/game/home')
     await expect.poll(() => playersCountOf(page), { timeout: 5_000 }).toBe(1)
+    // The lobby is all up before the outage: what it asks for after its first view has answered.
+    await expect
+      .poll(() =>
+        page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/notifications'))),
+      )
+      .toBe(true)
 
     // A player who arrives while the link is down is not missed: the returning link catches up ...
     await setFaults(tag, { downSeconds: 30 })

@@ -2,21 +2,23 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { IonicVue } from '@ionic/vue'
 
+// The toolkit's flex and display utility classes are left out: no screen uses them, and every
+// rule is matched on the first draw.
 import '@ionic/vue/css/core.css'
 import '@ionic/vue/css/normalize.css'
 import '@ionic/vue/css/structure.css'
 import '@ionic/vue/css/typography.css'
 import '@ionic/vue/css/padding.css'
 import '@ionic/vue/css/text-alignment.css'
-import '@ionic/vue/css/flex-utils.css'
-import '@ionic/vue/css/display.css'
 import '@ionic/vue/css/palettes/dark.class.css'
 import './app/styles/theme.css'
 
 import App from './app/App.vue'
 import { createAppRouter } from './app/router'
 import { signedInPath } from './app/routes'
-import { askJoinDataAhead } from './game/joinDataAhead'
+import { askAhead } from './core/requestAhead'
+import * as gameApi from './game/api'
+import { profileApi } from './profile/api'
 import { i18nPlugin, localizer } from './core/i18n/localizer'
 import { StorageKeys } from './core/config'
 import { storage } from './core/platform/storage'
@@ -62,26 +64,16 @@ async function start() {
 const opensOnLobby = () => ['/', '/game', '/game/', '/game/home', '/play'].includes(location.pathname)
 
 /**
- * A saved account opens on the tab layout and, mostly, the lobby: their code comes with the start
- * file; what is left of their files and the lobby's data are fetched now, side by side, rather
- * than one after another as the router reaches them.
+ * A saved account opens on the tab layout and, mostly, the lobby: their start file (preloaded by
+ * the page), the lobby's data and the player's figures are fetched now, side by side, rather than
+ * one after another as the router reaches them.
  */
 function startSignedInPath() {
   // A failure is the router's to report, when it loads the same files for its navigation.
   for (const load of signedInPath) load().catch(() => undefined)
-  if (opensOnLobby()) askJoinDataAhead()
-  warmNumberFormat()
-}
-
-// A signed-in player opens on the lobby, whose header formats numbers: the locale data they
-// need loads on a worker thread meanwhile instead of in the lobby's first draw. (Started after
-// the first view, it left that load to the first draw: about 110 ms at CPU 4x.)
-function warmNumberFormat() {
-  if (typeof Worker === 'undefined') return
-  try {
-    new Worker(new URL('./app/warmNumbers.worker.ts', import.meta.url), { type: 'module' })
-  } catch {
-    /* only a head start */
+  if (opensOnLobby()) {
+    askAhead(gameApi.joinData)
+    askAhead(profileApi.stats)
   }
 }
 

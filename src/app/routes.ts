@@ -2,8 +2,8 @@ import type { RouteRecordRaw } from 'vue-router'
 import LoginPage from '@/account/LoginPage.vue'
 import { lazyPage } from './lazyPage'
 
-// The login screen, the tab layout and the lobby come with the start file (see toolkit-build.ts);
-// every other screen loads when it is first opened.
+// The login screen comes with the start file, the tab layout and the lobby with the second start
+// file the page preloads (see toolkit-build.ts); every other screen loads when it is first opened.
 const GameTabsPage = lazyPage(() => import('@/app/GameTabsPage.vue'))
 const HomePage = lazyPage(() => import('@/game/HomePage.vue'))
 // One page for both addresses, so a failed fetch of it is known to both.

@@ -59,6 +59,8 @@ describe('formatFigure', () => {
     ['2500.9', 'en-US', '2,500'],
     [null, 'en-US', '0'],
     ['abc', 'en-US', '0'],
+    [-0.4, 'en-US', '0'],
+    ['1234.5', 'fa', '۱٬۲۳۴'],
   ])('%j in %s is %s', (v, locale, out) => expect(formatFigure(v, locale)).toBe(out))
 })
 

@@ -1,4 +1,5 @@
 import { isRecord } from '@/core/guards'
+import { formatWhole } from '@/core/i18n/numbers'
 import type { Id, Role, RoleGroups } from './types'
 
 export interface Scenario {
@@ -110,17 +111,9 @@ export function teamGetter(teams: RoleTeam[], team: string | number) {
   }
 }
 
-/** A header figure: read as a whole number, written with the device's digit grouping. */
+/** A header figure: read as a whole number, written with the device's digits and grouping. */
 export function formatFigure(value: unknown, locale?: string): string {
   const n = Math.trunc(Number(value))
-  return figureFormat(locale).format(Number.isFinite(n) ? n : 0)
-}
-
-// Building a number format loads locale data: on a slow phone a few of them cost a frame or more.
-const formats = new Map<string, Intl.NumberFormat>()
-function figureFormat(locale: string | undefined): Intl.NumberFormat {
-  const key = locale ?? ''
-  let f = formats.get(key)
-  if (!f) formats.set(key, (f = new Intl.NumberFormat(locale, { maximumFractionDigits: 0 })))
-  return f
+  // `|| 0`: a figure just below zero is written 0, not "-0".
+  return formatWhole(Number.isFinite(n) ? n || 0 : 0, locale)
 }

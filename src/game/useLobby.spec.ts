@@ -355,7 +355,18 @@ describe('refresh and lifetime', () => {
     app = null
     await new Promise((r) => setTimeout(r, 1000))
     expect(socketStore.connect).not.toHaveBeenCalled()
-    expect([requested('/leags/getall'), requested('/gamejoin/recentnames')]).toEqual([[], []])
+    expect([requested('/notifications'), requested('/leags/getall'), requested('/gamejoin/recentnames')]).toEqual([
+      [],
+      [],
+      [],
+    ])
+  })
+
+  it('asks at once only for what its first view shows; the notifications, leagues and recent names follow it', async () => {
+    mountLobby()
+    expect(apiRequest.mock.calls.map((c) => c[1])).toEqual(['/gamejoin/data', '/profile/stats'])
+    await vi.waitFor(() => expect(requested('/notifications')).toHaveLength(1))
+    expect([requested('/leags/getall').length, requested('/gamejoin/recentnames').length]).toEqual([1, 1])
   })
 
   it('moves its scenario listener to a link that replaces the held one', async () => {

@@ -6,7 +6,7 @@ import { useProfileStore } from '@/profile/profileStore'
 import { useGameStore } from './gameStore'
 import { useSocketStore } from './socketStore'
 import { createCountdown } from './countdown'
-import { afterFirstView } from '@/app/afterFirstView'
+import { afterFirstView, holdFirstView } from '@/app/afterFirstView'
 import type { Scenario } from './lobby'
 import { useJoinData } from './lobby/useJoinData'
 import { useJoining } from './lobby/useJoining'
@@ -74,16 +74,17 @@ export function useLobby() {
     },
   )
 
-  // Creation, in this order; none of the requests is awaited, so they run side by side. The
-  // silent ones the first view does not show, and the live link, follow once that view is drawn.
+  // Creation, in this order; none of the requests is awaited, so they run side by side. What
+  // the first view does not show (the notifications sheet, the leagues, the recent names) and
+  // the live link follow once that view is drawn with the lobby data and the player's figures.
+  // The notifications' failure is still the one the lobby reports.
   let ended = false
-  void data.refreshJoindata()
-  void profile.refreshProfileStats()
-  // Its failure is the one the lobby reports, so it keeps its place among the first requests.
-  void sheets.getNotifs()
+  holdFirstView(data.refreshJoindata())
+  holdFirstView(profile.refreshProfileStats())
   startCountdown()
   afterFirstView(() => {
     if (ended) return
+    void sheets.getNotifs()
     void profile.getAllLeags()
     void nickname.getRecentNames()
     socket.connect()

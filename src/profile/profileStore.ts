@@ -2,6 +2,7 @@ import { defineStore } from 'pinia'
 import { computed, ref, type Ref } from 'vue'
 import { useAuthStore } from '@/core/auth'
 import type { ResponseEnvelope } from '@/core/request'
+import { replyAhead } from '@/core/requestAhead'
 import { isRecord } from '@/core/guards'
 import { profileApi } from './api'
 
@@ -97,7 +98,8 @@ export const useProfileStore = defineStore('profile', () => {
   ]
 
   async function refreshProfileStats(): Promise<void> {
-    const reply = await profileApi.stats()
+    // The figures asked for at start-up, when the app opens on the lobby, are taken first.
+    const reply = await replyAhead(profileApi.stats)
     if (reply.error) return
     for (const [field, target] of figures) if (isFigure(reply[field])) target.value = reply[field] as Figure
     for (const [field, target] of texts) if (isFigure(reply[field])) target.value = String(reply[field])

@@ -4,7 +4,7 @@ import { afterFirstView } from '@/app/afterFirstView'
 // Shared by every plain stand-in: once the first view is live, controls are the toolkit's own from
 // the start, and the stand-ins already drawn are upgraded together.
 const upgraded = ref(false)
-let upgradeAsked = false
+let plain: ComputedRef<boolean> | null = null
 
 /**
  * True while a first view's secondary control is drawn as a plain stand-in with the toolkit's
@@ -13,9 +13,9 @@ let upgradeAsked = false
  * controls are drawn at once.
  */
 export function usePlainUntilLive(): ComputedRef<boolean> {
-  if (!upgradeAsked) {
-    upgradeAsked = true
+  if (!plain) {
     afterFirstView(() => (upgraded.value = true))
+    plain = computed(() => !upgraded.value && document.documentElement.getAttribute('mode') === 'md')
   }
-  return computed(() => !upgraded.value && document.documentElement.getAttribute('mode') === 'md')
+  return plain
 }

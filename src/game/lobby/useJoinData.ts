@@ -1,10 +1,10 @@
 // The lobby's join data: scenarios, roles and teams, the player's choice among them, and the
 // running game a fresh reply brings back.
 import { ref, shallowRef } from 'vue'
+import { replyAhead } from '@/core/requestAhead'
 import { isRecord } from '@/core/guards'
 import * as gameApi from '../api'
 import { useGameStore } from '../gameStore'
-import { joinDataReply } from '../joinDataAhead'
 import {
   checkValidRole,
   chunkRoles,
@@ -45,7 +45,7 @@ export function useJoinData(joinRoom: (matchId: unknown) => void, joins: () => n
 
   async function refreshJoindata() {
     const joinsBefore = joins()
-    const reply = await joinDataReply()
+    const reply = await replyAhead(gameApi.joinData)
     scenarios.value = scenariosOf(reply.scenarios)
     roleTeams.value = roleTeamsOf(reply.role_teams)
     roles.value = rolesOf(reply.roles)
