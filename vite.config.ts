@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
 import { contentSecurityPolicy, hostSettings, type HostSettings } from './build-settings'
+import { fontCacheDir, fontByScript, precompress } from './web-build'
 import { keepPageCallbacks, splitToolkitWrappers, startChunk, toolkitChunks, treeShakeToolkit } from './toolkit-build'
 
 function csp(settings: HostSettings): Plugin {
@@ -20,28 +21,6 @@ function csp(settings: HostSettings): Plugin {
   }
 }
 
-// The font is found only once the first screen draws text; asked for by the page itself, it
-// arrives beside the scripts instead of after them.
-function preloadFont(): Plugin {
-  let base = '/'
-  return {
-    name: 'preload-font',
-    apply: 'build',
-    configResolved: (config) => void (base = config.base),
-    transformIndexHtml: {
-      order: 'post',
-      handler: (_html, ctx) =>
-        Object.values(ctx.bundle ?? {})
-          .filter((f) => f.type === 'asset' && /Vazirmatn.*\.woff2$/.test(f.fileName))
-          .map((f) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: base + f.fileName },
-            injectTo: 'head' as const,
-          })),
-    },
-  }
-}
-
 // The files the first screen loads are run almost whole at start-up. This hint has the browser
 // compile all of their functions while they stream in, on a background thread, instead of one by
 // one on the main thread as each is first called (about a fifth of the start-up time at CPU 4x).
@@ -52,6 +31,8 @@ function compileEntryEagerly(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
+        // The benchmark builds without the hint too (EAGER_COMPILE=0), to show what it hides.
+        if (process.env.EAGER_COMPILE === '0') return
         for (const file of Object.values(bundle))
           if (file.type === 'chunk' && (file.isEntry || file.name === startChunk))
             file.code = `//# allFunctionsCalledOnLoad\n${file.code}`
@@ -83,17 +64,18 @@ export default defineConfig(({ mode }) => {
   const settings = hostSettings({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env })
   return {
     plugins: [
+      fontByScript(),
       treeShakeToolkit(),
       keepPageCallbacks(),
       splitToolkitWrappers(),
       vue(),
       csp(settings),
-      preloadFont(),
       compileEntryEagerly(),
       offlineCache(),
+      precompress(),
     ],
     define: { __HOSTS__: JSON.stringify(settings) },
-    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@font-cache': fontCacheDir } },
     build: {
       target: 'es2020',
       chunkSizeWarningLimit: 1500,

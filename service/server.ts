@@ -44,7 +44,7 @@ export async function startService(config: ServiceConfig): Promise<Service> {
       if (world.seenHosts.length > 2000) world.seenHosts.splice(0, 1000)
     }
     if (host.role === 'wss') return // socket.io answers its own path
-    if (host.role === 'app') return serveApp(config.distDir, url.pathname, res)
+    if (host.role === 'app') return serveApp(config.distDir, url.pathname, res, req.headers['accept-encoding'])
     if (cutOff(faults, req, url.pathname)) return
     if (!cors(req, res, config.dev)) return sendJson(res, 403, { error: true, message: 'This origin is not allowed' })
     if (req.method === 'OPTIONS') {
