@@ -4,6 +4,7 @@ import { Api } from '@/core/api'
 import { useAuthStore } from '@/core/auth'
 import { apiRequest, type ResponseEnvelope } from '@/core/request'
 import { isRecord } from '@/core/guards'
+import { markReady } from '@/core/readyMarks'
 
 /** A figure as the server sends it; screens show it as it stands. */
 export type Figure = number | string
@@ -106,6 +107,7 @@ export const useProfileStore = defineStore('profile', () => {
     if (isFigure(roleKey)) role.value = String(roleKey)
     const scenarioKey = isRecord(reply.scenarioPriority) ? reply.scenarioPriority.key : undefined
     if (isFigure(scenarioKey)) scenario.value = String(scenarioKey)
+    markReady('player-figures')
 
     const auth = useAuthStore()
     if (auth.current !== null) {

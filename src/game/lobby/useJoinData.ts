@@ -4,6 +4,7 @@ import { ref, shallowRef } from 'vue'
 import { apiRequest } from '@/core/request'
 import { isRecord } from '@/core/guards'
 import { Api } from '@/core/api'
+import { markReady } from '@/core/readyMarks'
 import { useGameStore } from '../gameStore'
 import { joinDataReply } from '../joinDataAhead'
 import {
@@ -53,6 +54,7 @@ export function useJoinData(joinRoom: (matchId: unknown) => void, joins: () => n
     scenario.value = null
     role.value = null
     suitableRoles.value = chunkRoles(roles.value, null)
+    if (!reply.error) markReady('lobby-data')
     // Without a reply there is no telling whether a game runs, so the game state stays; a
     // reply asked for before a join asked for since is out of date on that point.
     if (reply.error || joins() !== joinsBefore) return

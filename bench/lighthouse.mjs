@@ -1,0 +1,107 @@
+// Lighthouse's mobile performance score (its default throttling) of pages served compressed,
+// each run in a Chromium of its own with an empty profile: the one the tests use, never a download.
+import { spawn } from 'node:child_process'
+import { once } from 'node:events'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import lighthouse from 'lighthouse'
+import { chromium } from 'playwright-core'
+import { BROWSER_ARGS, chromiumPath } from '../scripts/browser.mjs'
+import { rounds } from './lib.mjs'
+
+/** A headless Chromium with a debugging port, for Lighthouse to drive. */
+async function openChromium() {
+  const profile = mkdtempSync(join(tmpdir(), 'zm-lighthouse-'))
+  const child = spawn(
+    await chromiumPath(),
+    [
+      ...BROWSER_ARGS,
+      '--headless',
+      '--no-sandbox',
+      '--remote-debugging-port=0',
+      `--user-data-dir=${profile}`,
+      'about:blank',
+    ],
+    { stdio: ['ignore', 'ignore', 'pipe'] },
+  )
+  const port = await new Promise((resolve, reject) => {
+    let text = ''
+    child.stderr.on('data', (d) => {
+      text += d
+      const m = /DevTools listening on ws:\/\/[^/]+:(\d+)\//.exec(text)
+      if (m) resolve(Number(m[1]))
+    })
+    child.once('exit', (code) => reject(new Error(`Chromium exited (${code}): ${text.slice(-400)}`)))
+  })
+  const close = async () => {
+    if (child.exitCode === null) {
+      child.kill()
+      await once(child, 'exit')
+    }
+    rmSync(profile, { recursive: true, force: true })
+  }
+  return { port, close }
+}
+
+/** Puts `items` into the origin's local storage, from a page of that origin that runs no script. */
+async function seedStorage(port, origin, items) {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`)
+  const page = await browser.contexts()[0].newPage()
+  await page.goto(`${origin}/manifest.webmanifest`)
+  await page.evaluate((entries) => {
+    for (const [k, v] of entries) localStorage.setItem(k, v)
+  }, Object.entries(items))
+  await page.close()
+  await browser.close()
+}
+
+/** One Lighthouse run: performance score (0-100) and largest contentful paint (ms). */
+export async function lighthouseRun({ url, storage }) {
+  const chrome = await openChromium()
+  try {
+    if (storage) await seedStorage(chrome.port, new URL(url).origin, await storage())
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+      // The seeded sign-in must survive; the profile is new, so the cache is empty all the same.
+      disableStorageReset: !!storage,
+    })
+    const { lhr } = result
+    if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`)
+    // A lobby that sent the run to the login would be scored as the wrong screen.
+    if (new URL(lhr.finalDisplayedUrl).pathname !== new URL(url).pathname)
+      throw new Error(`Lighthouse: ${url} ended on ${lhr.finalDisplayedUrl}`)
+    return {
+      score: Math.round(lhr.categories.performance.score * 100),
+      lcp: lhr.audits['largest-contentful-paint'].numericValue,
+    }
+  } finally {
+    await chrome.close()
+  }
+}
+
+/**
+ * Each of `pages` (the blank page last) in `n` interleaved rounds; the figure of each is its
+ * median score, and the median of its score less the blank page's in the same round.
+ */
+export async function lighthouseRounds(n, pages, onRound) {
+  const runs = pages.map(() => [])
+  const scores = await rounds(
+    n,
+    pages.map((p, k) => async () => {
+      const r = await lighthouseRun(p)
+      runs[k].push(r)
+      return r.score
+    }),
+    (i, values, load) =>
+      onRound?.(
+        i,
+        runs.map((r) => r[i]),
+        load,
+      ),
+  )
+  return scores.map((s, k) => ({ ...s, lcps: runs[k].map((r) => r.lcp) }))
+}
