@@ -83,7 +83,13 @@ export default defineConfig(({ mode }) => {
     },
     test: {
       environment: 'happy-dom',
-      include: ['src/**/*.spec.ts', 'service/**/*.spec.ts', 'build-settings.spec.ts', 'toolkit-build.spec.ts'],
+      include: [
+        'src/**/*.spec.ts',
+        'service/**/*.spec.ts',
+        'build-settings.spec.ts',
+        'toolkit-build.spec.ts',
+        'web-build.spec.ts',
+      ],
       server: { deps: { inline: ['@ionic/vue', '@ionic/core', 'ionicons'] } },
     },
   }

@@ -198,7 +198,16 @@ export async function rounds(n, fns, onRound = () => {}) {
 }
 
 /** The 1-minute load average, and whether it is high enough to make timings noisy. */
-export function machineLoad() {
-  const load = loadavg()[0]
+export function machineLoad(load = loadavg()[0]) {
   return { load, cores: cpus().length, high: load > Math.max(2, cpus().length / 4) }
+}
+
+/** The load average as printed beside a run. */
+export const loadNote = (load) => `load ${load.toFixed(2)}${machineLoad(load).high ? ' (HIGH)' : ''}`
+
+/** Prints the load average at the head of a part, with a warning when it is high. */
+export function warnLoad(out) {
+  const m = machineLoad()
+  out(`    machine: load average ${m.load.toFixed(2)} on ${m.cores} cores`)
+  if (m.high) out('    WARNING: the load average is high; timings are noisy. Run again on a quiet machine.')
 }

@@ -8,7 +8,7 @@ import { join } from 'node:path'
 import lighthouse from 'lighthouse'
 import { chromium } from 'playwright-core'
 import { BROWSER_ARGS, chromiumPath } from '../scripts/browser.mjs'
-import { rounds } from './lib.mjs'
+import { accountStorage, loadNote, rounds, signIn, warnLoad } from './lib.mjs'
 
 /** A headless Chromium with a debugging port, for Lighthouse to drive. */
 async function openChromium() {
@@ -104,4 +104,29 @@ export async function lighthouseRounds(n, pages, onRound) {
       ),
   )
   return scores.map((s, k) => ({ ...s, lcps: runs[k].map((r) => r.lcp) }))
+}
+
+/** The bench's Lighthouse part: the login and the signed-in lobby beside the blank page. */
+export async function lighthousePart({ appUrl, blankUrl, port, runs }, out, row) {
+  out(`\n(c) Lighthouse, mobile, default throttling, served compressed; ${runs} interleaved rounds`)
+  warnLoad(out)
+  const names = ['login', 'lobby', 'blank']
+  const r = await lighthouseRounds(
+    runs,
+    [
+      { url: appUrl },
+      { url: `${appUrl}game/home`, storage: async () => accountStorage(await signIn(port), port) },
+      { url: blankUrl },
+    ],
+    (i, results, load) =>
+      out(
+        `      round ${i + 1}: ${results.map((res, k) => `${names[k]} ${res.score} (LCP ${(res.lcp / 1000).toFixed(2)} s)`).join(', ')}   ${loadNote(load)}`,
+      ),
+  )
+  const blank = r[2].median
+  for (const [k, name] of names.slice(0, 2).entries()) {
+    out(`      ${name}: median ${r[k].median}, blank ${blank}`)
+    const ok = r[k].median >= blank
+    row(`Lighthouse mobile performance, ${name}`, String(blank), String(r[k].median), '', '>= blank', ok)
+  }
 }

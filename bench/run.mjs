@@ -8,22 +8,22 @@
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import {
-  accountStorage,
   buildApp,
   buildBlank,
   freePort,
   kb,
   launchBrowser,
-  machineLoad,
+  loadNote,
   ms,
   seedAccount,
   signIn,
   startService,
   stopService,
+  warnLoad,
 } from './lib.mjs'
 import { buildBytes, codeAsGzip, requestedBytes } from './bytes.mjs'
 import { blankReady, coldStarts, lobbyReady, loginReady } from './start.mjs'
-import { lighthouseRounds } from './lighthouse.mjs'
+import { lighthousePart } from './lighthouse.mjs'
 import { feedBench } from './feed.mjs'
 import { tapBench, tapNames } from './taps.mjs'
 import { loadBench, loadSettings, printLoad } from './load.mjs'
@@ -56,18 +56,6 @@ function printTable() {
 }
 
 const runsOf = (list) => list.map((t) => t.toFixed(0)).join(', ')
-
-const loadNote = (load) => {
-  const m = machineLoad()
-  return `load ${load.toFixed(2)}${load > Math.max(2, m.cores / 4) ? ' (HIGH)' : ''}`
-}
-
-/** Warns once per part when the machine is busy enough to spoil timings. */
-function warnLoad() {
-  const m = machineLoad()
-  out(`    machine: load average ${m.load.toFixed(2)} on ${m.cores} cores`)
-  if (m.high) out('    WARNING: the load average is high; timings are noisy. Run again on a quiet machine.')
-}
 
 const english = (c) => c.addInitScript(() => localStorage.setItem('CapacitorStorage.locale', 'en'))
 
@@ -128,7 +116,7 @@ async function startRounds(browser, title, apps, blankUrl) {
 
 async function starts(browser, apps, blankUrl) {
   out(`\n(b) start-up, 390x844, CPU 4x slower, fresh context; ${runs} interleaved rounds, order alternating`)
-  warnLoad()
+  warnLoad(out)
   const login = await startRounds(
     browser,
     "login's first usable control (a field in the app that takes typing)",
@@ -163,36 +151,6 @@ async function starts(browser, apps, blankUrl) {
       x(lobby[k].ratio),
       '<= 1.2x',
       lobby[k].ratio <= 1.2,
-    )
-  }
-}
-
-async function lighthouseScores(appUrl, blankUrl) {
-  out(`\n(c) Lighthouse, mobile, default throttling, served compressed; ${lighthouseRuns} interleaved rounds`)
-  warnLoad()
-  const names = ['login', 'lobby', 'blank']
-  const r = await lighthouseRounds(
-    lighthouseRuns,
-    [
-      { url: appUrl },
-      { url: `${appUrl}game/home`, storage: async () => accountStorage(await signIn(port), port) },
-      { url: blankUrl },
-    ],
-    (i, results, load) =>
-      out(
-        `      round ${i + 1}: ${results.map((res, k) => `${names[k]} ${res.score} (LCP ${(res.lcp / 1000).toFixed(2)} s)`).join(', ')}   ${loadNote(load)}`,
-      ),
-  )
-  const blank = r[2].median
-  for (const [k, name] of names.slice(0, 2).entries()) {
-    out(`      ${name}: median ${r[k].median}, blank ${blank}`)
-    row(
-      `Lighthouse mobile performance, ${name}`,
-      String(blank),
-      String(r[k].median),
-      '',
-      '>= blank',
-      r[k].median >= blank,
     )
   }
 }
@@ -298,7 +256,7 @@ async function main() {
               ),
             noHintPort,
           )
-        if (want('lighthouse')) await lighthouseScores(appUrl, blankUrl)
+        if (want('lighthouse')) await lighthousePart({ appUrl, blankUrl, port, runs: lighthouseRuns }, out, row)
       })
     if (want('feed')) await serving(benchDir, () => feeds(browser))
     if (want('taps')) await serving(benchAnimatedDir, () => taps(browser))
