@@ -39,7 +39,8 @@ async function openChromium() {
       child.kill()
       await once(child, 'exit')
     }
-    rmSync(profile, { recursive: true, force: true })
+    // The browser's helper processes may still be writing to the profile for a moment.
+    rmSync(profile, { recursive: true, force: true, maxRetries: 20, retryDelay: 100 })
   }
   return { port, close }
 }
