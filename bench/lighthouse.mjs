@@ -23,7 +23,7 @@ async function openChromium() {
       `--user-data-dir=${profile}`,
       'about:blank',
     ],
-    { stdio: ['ignore', 'ignore', 'pipe'] },
+    { stdio: ['ignore', 'ignore', 'pipe'], detached: true },
   )
   const port = await new Promise((resolve, reject) => {
     let text = ''
@@ -35,12 +35,19 @@ async function openChromium() {
     child.once('exit', (code) => reject(new Error(`Chromium exited (${code}): ${text.slice(-400)}`)))
   })
   const close = async () => {
+    // The browser's helper processes are in its process group: all go, then the profile.
     if (child.exitCode === null) {
-      child.kill()
+      process.kill(-child.pid, 'SIGTERM')
       await once(child, 'exit')
     }
-    // The browser's helper processes may still be writing to the profile for a moment.
-    rmSync(profile, { recursive: true, force: true, maxRetries: 20, retryDelay: 100 })
+    for (let tries = 0; ; tries++)
+      try {
+        rmSync(profile, { recursive: true, force: true })
+        return
+      } catch (e) {
+        if (tries === 20) return console.warn(`could not remove ${profile}: ${e.message}`)
+        await new Promise((r) => setTimeout(r, 100))
+      }
   }
   return { port, close }
 }
