@@ -118,7 +118,8 @@ async function tapRun(browser, port, account, idleMs) {
           event: { type: 'day', name: 'روز', time: 0 },
           messages,
         })
-        return window.__zm.router.push('/play')
+        // Not awaited: the page may drop the navigation's promise; the feed is waited for below.
+        void window.__zm.router.push('/play')
       },
       [Number(account.uid), feed(Number(account.uid))],
     )
