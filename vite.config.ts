@@ -21,6 +21,29 @@ function csp(settings: HostSettings): Plugin {
   }
 }
 
+// The first screen of a first visit is Persian, and its text cannot draw in the font until the
+// app has started; asked for by the page itself, the Persian part arrives beside the scripts
+// instead of after them. (Once the offline cache is in, every part is on the phone anyway.)
+function preloadFont(): Plugin {
+  let base = '/'
+  return {
+    name: 'preload-font',
+    apply: 'build',
+    configResolved: (config) => void (base = config.base),
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, ctx) =>
+        Object.values(ctx.bundle ?? {})
+          .filter((f) => f.type === 'asset' && /Vazirmatn-Persian-wght-.*\.woff2$/.test(f.fileName))
+          .map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: base + f.fileName },
+            injectTo: 'head' as const,
+          })),
+    },
+  }
+}
+
 // The files the first screen loads are run almost whole at start-up. This hint has the browser
 // compile all of their functions while they stream in, on a background thread, instead of one by
 // one on the main thread as each is first called (about a fifth of the start-up time at CPU 4x).
@@ -70,6 +93,7 @@ export default defineConfig(({ mode }) => {
       splitToolkitWrappers(),
       vue(),
       csp(settings),
+      preloadFont(),
       compileEntryEagerly(),
       offlineCache(),
       precompress(),

@@ -78,9 +78,14 @@ async function bytes(browser, appUrl, blankUrl, appDir) {
   out(
     `    blank Ionic Vue page, JS + CSS:                 ${kb(blankGz)} gzip, ${kb(blank.code)} as the browser took it, ${codeFiles(blank)} files`,
   )
-  out(
-    `    fonts: login in Persian ${kb(first.font)}, login in English ${kb(englishFirst.font)}, signed-in lobby in Persian ${kb(lobby.font)}`,
-  )
+  const fonts = (r) =>
+    `${kb(r.font)} (${
+      r.files
+        .filter((f) => f.kind === 'font')
+        .map((f) => /Vazirmatn-(\w+)/.exec(f.url)?.[1] ?? f.url)
+        .join(' + ') || 'none'
+    })`
+  out(`    fonts: login in Persian ${fonts(first)}; in English ${fonts(englishFirst)}; signed-in lobby ${fonts(lobby)}`)
   out(
     `    whole app, JS only: ${kb(wholeJs)} gzip level 9   (CSS ${kb(buildBytes(appDir, /\.css$/))}, data files ${kb(data)})`,
   )

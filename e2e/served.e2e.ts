@@ -7,20 +7,22 @@ import { tr, type Lang } from './support/texts'
 freshPageEachTest()
 
 describe('what the first screen downloads', () => {
+  // The Persian part is preloaded by the page whatever the language (a first visit is Persian).
   it.each([
-    ['fa', 'Vazirmatn Arabic'],
-    ['en', 'Vazirmatn Latin'],
-  ] as [Lang, string][])('the login in %s loads only the font part of its script (%s)', async (lang, part) => {
+    ['fa', 'Vazirmatn Persian', ['Vazirmatn Arabic', 'Vazirmatn Latin']],
+    ['en', 'Vazirmatn Latin', ['Vazirmatn Arabic']],
+  ] as [Lang, string, string[]][])('the login in %s draws with the font part %s', async (lang, part, unused) => {
     await context.addInitScript((l) => localStorage.setItem('CapacitorStorage.locale', l), lang)
     const scripts: Response[] = []
     page.on('response', (r) => r.url().endsWith('.js') && scripts.push(r))
     await page.goto(appUrl('/'))
     await page.getByText(tr(lang, 'login.title')).waitFor()
     await page.evaluate(() => document.fonts.ready)
-    const loaded = await page.evaluate(() =>
-      [...document.fonts].filter((f) => f.status !== 'unloaded').map((f) => f.family.replace(/"/g, '')),
+    const status = Object.fromEntries(
+      await page.evaluate(() => [...document.fonts].map((f) => [f.family.replace(/"/g, ''), f.status])),
     )
-    expect(loaded).toEqual([part])
+    expect(status[part]).toBe('loaded')
+    for (const other of unused) expect(status[other], other).toBe('unloaded')
     // The service sends the build's precompressed copy of each script big enough to have one.
     const start = scripts.find((r) => /\/assets\/app-start-[^/]+\.js$/.test(r.url()))
     expect(start?.headers()).toMatchObject({ 'content-encoding': 'br', vary: 'Accept-Encoding' })
