@@ -16,6 +16,7 @@ import {
   toolkitChunks,
   treeShakeToolkit,
 } from './toolkit-build'
+import { fontCacheDir, fontByScript, precompress } from './web-build'
 
 function csp(settings: HostSettings): Plugin {
   return {
@@ -31,8 +32,9 @@ function csp(settings: HostSettings): Plugin {
   }
 }
 
-// The font is found only once the first screen draws text; asked for by the page itself, it
-// arrives beside the scripts instead of after them.
+// The first screen of a first visit is Persian, and its text cannot draw in the font until the
+// app has started; asked for by the page itself, the Persian part arrives beside the scripts
+// instead of after them. (Once the offline cache is in, every part is on the phone anyway.)
 function preloadFont(): Plugin {
   let base = '/'
   return {
@@ -43,7 +45,7 @@ function preloadFont(): Plugin {
       order: 'post',
       handler: (_html, ctx) =>
         Object.values(ctx.bundle ?? {})
-          .filter((f) => f.type === 'asset' && /Vazirmatn.*\.woff2$/.test(f.fileName))
+          .filter((f) => f.type === 'asset' && /Vazirmatn-Persian-wght-.*\.woff2$/.test(f.fileName))
           .map((f) => ({
             tag: 'link',
             attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: base + f.fileName },
@@ -58,7 +60,10 @@ function preloadFont(): Plugin {
 // one on the main thread as each is first called (about a fifth of the start-up time at CPU 4x).
 function compileEntryEagerly(): Plugin {
   const eager = (file: Rolldown.OutputChunk | Rolldown.OutputAsset): file is Rolldown.OutputChunk =>
-    file.type === 'chunk' && (file.isEntry || file.name === startChunk || file.name === lobbyChunk)
+    // The benchmark builds without the hint too (EAGER_COMPILE=0), to show what it hides.
+    process.env.EAGER_COMPILE !== '0' &&
+    file.type === 'chunk' &&
+    (file.isEntry || file.name === startChunk || file.name === lobbyChunk)
   return {
     name: 'compile-entry-eagerly',
     apply: 'build',
@@ -118,6 +123,7 @@ export default defineConfig(({ command, mode }) => {
   const settings = hostSettings({ ...local, ...env })
   return {
     plugins: [
+      fontByScript(),
       treeShakeToolkit(),
       keepPageCallbacks(),
       splitToolkitWrappers(),
@@ -127,9 +133,10 @@ export default defineConfig(({ command, mode }) => {
       preloadLobby(),
       compileEntryEagerly(),
       offlineCache(),
+      precompress(),
     ],
     define: { __HOSTS__: JSON.stringify(settings) },
-    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@font-cache': fontCacheDir } },
     build: {
       target: 'es2020',
       // Kept beside the built files for reading error reports, and named by none of them, so
@@ -150,6 +157,7 @@ export default defineConfig(({ command, mode }) => {
         'native-project.spec.ts',
         'engines.spec.ts',
         'eslint.config.spec.ts',
+        'web-build.spec.ts',
       ],
       server: { deps: { inline: ['@ionic/vue', '@ionic/core', 'ionicons'] } },
     },

@@ -178,7 +178,8 @@ export async function openRoom(browser, port, account, cpuRate) {
       event: { type: 'day', name: 'روز', time: 0 },
       messages: [],
     })
-    return window.__zm.router.push('/play')
+    // Not awaited: the page may drop the navigation's promise; the feed is waited for below.
+    void window.__zm.router.push('/play')
   }, account.uid)
   await page.waitForFunction(visibleFeed, null, { timeout: 30_000 })
   await page.waitForTimeout(300)

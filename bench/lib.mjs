@@ -1,5 +1,6 @@
 // Shared pieces of the benchmark: builds, the local service, Chromium, sign-in.
 import { spawn } from 'node:child_process'
+import { cpus, loadavg } from 'node:os'
 import { gzipSync } from 'node:zlib'
 import { PHONE, serviceCall as call } from '../scripts/local.mjs'
 
@@ -44,23 +45,30 @@ export async function signIn(port) {
   return reply.user_data
 }
 
-/** Puts a saved account into the context's storage, as an earlier sign-in would have. */
-export function seedAccount(context, account, port) {
+/** The local storage an earlier sign-in of `account` leaves, in Persian. */
+export function accountStorage(account, port) {
   const apiUrl = `localhost:${port}`
-  const auth = JSON.stringify({
+  const auth = {
     users: [{ token: account.token, user_id: account.uid, name: account.name, lang: account.lang, score: 0 }],
     current: account.uid,
     page: 0,
     networkError: false,
     apiUrl,
-  })
+  }
+  return {
+    'capacitor-storage_authStore': JSON.stringify(auth),
+    'CapacitorStorage.locale': 'fa',
+    'CapacitorStorage.apiUrl': apiUrl,
+  }
+}
+
+/** Puts a saved account into the context's storage, as an earlier sign-in would have. */
+export function seedAccount(context, account, port) {
   return context.addInitScript(
-    ([a, url]) => {
-      localStorage.setItem('capacitor-storage_authStore', a)
-      localStorage.setItem('CapacitorStorage.locale', 'fa')
-      localStorage.setItem('CapacitorStorage.apiUrl', url)
+    (items) => {
+      for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v)
     },
-    [auth, apiUrl],
+    accountStorage(account, port),
   )
 }
 
@@ -76,21 +84,42 @@ export const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`
 export const ms = (v) => `${v.toFixed(1)} ms`
 
 /**
- * Runs `a` and `b` in `n` interleaved pairs, the order alternating, so both meet the same
- * machine; the figure is the median of the pairs' own ratios, not a ratio of medians.
+ * Runs each of `fns` once per round for `n` rounds, the order reversed every other round, so all
+ * meet the same machine; the last is the yardstick. Each other one's figure is the median of its
+ * own ratios to the yardstick's run of the same round, not a ratio of medians. `onRound` is told
+ * each round's values and the load average taken before it.
  */
-export async function pairs(n, a, b) {
-  const as = []
-  const bs = []
+export async function rounds(n, fns, onRound = () => {}) {
+  const values = fns.map(() => [])
   for (let i = 0; i < n; i++) {
-    if (i % 2) {
-      bs.push(await b())
-      as.push(await a())
-    } else {
-      as.push(await a())
-      bs.push(await b())
-    }
+    const load = loadavg()[0]
+    const order = fns.map((_, k) => k)
+    if (i % 2) order.reverse()
+    for (const k of order) values[k].push(await fns[k]())
+    onRound(
+      i,
+      values.map((v) => v[i]),
+      load,
+    )
   }
-  const ratios = as.map((v, i) => v / bs[i])
-  return { a: median(as), b: median(bs), ratio: median(ratios), as, bs, ratios }
+  const base = values[values.length - 1]
+  return values.map((v) => {
+    const ratios = v.map((t, i) => t / base[i])
+    return { median: median(v), runs: v, ratio: median(ratios), ratios }
+  })
+}
+
+/** The 1-minute load average, and whether it is high enough to make timings noisy. */
+export function machineLoad(load = loadavg()[0]) {
+  return { load, cores: cpus().length, high: load > Math.max(2, cpus().length / 4) }
+}
+
+/** The load average as printed beside a run. */
+export const loadNote = (load) => `load ${load.toFixed(2)}${machineLoad(load).high ? ' (HIGH)' : ''}`
+
+/** Prints the load average at the head of a part, with a warning when it is high. */
+export function warnLoad(out) {
+  const m = machineLoad()
+  out(`    machine: load average ${m.load.toFixed(2)} on ${m.cores} cores`)
+  if (m.high) out('    WARNING: the load average is high; timings are noisy. Run again on a quiet machine.')
 }

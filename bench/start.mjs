@@ -1,41 +1,76 @@
 // Cold start: a fresh context (empty cache), a phone viewport and a CPU four times slower.
-import { pairs, phone } from './lib.mjs'
+import { phone, rounds } from './lib.mjs'
 
 /**
- * Installed before any page script: on every frame it asks `ready()` and records the time of
- * the first frame on which it holds, taken after that frame has been painted.
+ * Installed before any page script: on every frame it asks whether the page is ready and
+ * reports, through the console, the time just after the first frame on which it was, painted.
+ * Polling the page from the tool would run the tool's script on the page's main thread in the
+ * middle of the start being timed, so the checks run in the page.
  */
 function watchReady(kind) {
   const visible = (el) =>
     !!el &&
     el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
     !el.closest('.ion-page-invisible')
+  const upgraded = (el) => el.classList.contains('hydrated') && visible(el)
+  const report = (at) => console.debug(`bench:ready ${at}`)
+  // A task posted from the frame callback runs once the frame is on screen.
+  const afterPaint = (then) => {
+    const ch = new MessageChannel()
+    ch.port1.onmessage = () => then(performance.now())
+    ch.port2.postMessage(0)
+  }
+
+  // The login's first usable control: a field inside the app's root that takes typing, which
+  // the toolkit's field (when it is one) has read as its own value.
+  const takesTyping = () => {
+    for (const input of document.querySelectorAll('#app input')) {
+      if (input.disabled || input.readOnly) continue
+      // The toolkit's field with a floating label draws its input see-through until focused.
+      const field = input.closest('ion-input')
+      if (field ? !upgraded(field) : !visible(input)) continue
+      input.focus()
+      const before = input.value
+      document.execCommand('insertText', false, '9')
+      if (input.value === `${before}9` && (!field || field.value === input.value)) return true
+    }
+    return false
+  }
+
+  // The lobby is interactive once the app has read its data and the player's figures (its own
+  // marks) and its start button starts a game: the button is pressed on each frame where it is
+  // drawn, and the frame that counts is that of the press the join request followed.
+  const presses = []
+  const pressStart = () => {
+    if (!performance.getEntriesByName('lobby-data').length) return false
+    if (!performance.getEntriesByName('player-figures').length) return false
+    const start = [...document.querySelectorAll('#app .start-row ion-button')].find(
+      (el) => upgraded(el) && !el.disabled,
+    )
+    if (!start) return false
+    const press = { at: performance.now(), painted: 0 }
+    presses.push(press)
+    start.click()
+    afterPaint((t) => (press.painted = t))
+    return false
+  }
+  if (kind === 'lobby')
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        if (new URL(e.name).pathname !== '/gamejoin') continue
+        const press = presses.filter((p) => p.at <= e.startTime).pop()
+        if (press) afterPaint(() => report(press.painted))
+      }
+    }).observe({ type: 'resource', buffered: true })
+
   const checks = {
     // The blank page is up when its #ready button is drawn and upgraded by the toolkit.
-    blank: () => {
-      const el = document.getElementById('ready')
-      return !!el?.classList.contains('hydrated') && visible(el)
-    },
-    // The login screen's first usable control: its identifier field, upgraded, with its input.
-    login: () =>
-      [...document.querySelectorAll('ion-input.hydrated')].some((el) => visible(el) && el.querySelector('input')),
-    // The lobby is interactive when its data request has answered and its start buttons are
-    // drawn and upgraded by the toolkit.
-    lobby: () =>
-      performance.getEntriesByType('resource').some((e) => e.name.includes('/gamejoin/data') && e.responseEnd > 0) &&
-      [...document.querySelectorAll('.start-row ion-button.hydrated')].some(visible),
+    blank: () => upgraded(document.getElementById('ready') ?? document.body),
+    login: takesTyping,
+    lobby: pressStart,
   }
-  const ready = checks[kind]
   const tick = () => {
-    if (ready()) {
-      // A task posted from the frame callback runs once the frame is on screen.
-      const ch = new MessageChannel()
-      // Told through the console: polling the page from the tool would run the tool's own script
-      // on the page's main thread in the middle of the start being timed.
-      ch.port1.onmessage = () => console.debug(`bench:ready ${performance.now()}`)
-      ch.port2.postMessage(0)
-      return
-    }
+    if (checks[kind]()) return afterPaint(report)
     requestAnimationFrame(tick)
   }
   requestAnimationFrame(tick)
@@ -45,8 +80,8 @@ export const blankReady = 'blank'
 export const lobbyReady = 'lobby'
 export const loginReady = 'login'
 
-/** Milliseconds from navigation to ready, one cold run. */
-export async function coldStart(browser, url, ready, setup) {
+/** Milliseconds from navigation to ready, one cold run; `setup` prepares the context. */
+export async function coldStart(browser, { url, ready, setup }) {
   const context = await phone(browser)
   if (setup) await setup(context)
   await context.addInitScript(watchReady, ready)
@@ -61,15 +96,14 @@ export async function coldStart(browser, url, ready, setup) {
 }
 
 /**
- * The app's and the blank page's cold starts in interleaved pairs (see `pairs`), after one
- * uncounted warm-up of each: the first launch of a context pays for the browser itself.
+ * Cold starts of each page of `pages` (the blank page last) in interleaved rounds (see `rounds`),
+ * after one uncounted warm-up of each: the first launch of a context pays for the browser itself.
  */
-export async function coldStarts(browser, runs, app, blank) {
-  await coldStart(browser, blank.url, blankReady)
-  await coldStart(browser, app.url, app.ready, app.setup)
-  return pairs(
+export async function coldStarts(browser, runs, pages, onRound) {
+  for (const p of pages) await coldStart(browser, p)
+  return rounds(
     runs,
-    () => coldStart(browser, app.url, app.ready, app.setup),
-    () => coldStart(browser, blank.url, blankReady),
+    pages.map((p) => () => coldStart(browser, p)),
+    onRound,
   )
 }

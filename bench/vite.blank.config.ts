@@ -1,11 +1,13 @@
-// The blank yardstick page, built with the same plugin and target as the app.
+// The blank yardstick page, built with the same plugin and target as the app, and served
+// compressed as the app is.
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
+import { precompress } from '../web-build'
 
 export default defineConfig({
   root: fileURLToPath(new URL('./blank', import.meta.url)),
-  plugins: [vue()],
+  plugins: [vue(), precompress()],
   build: { target: 'es2020', chunkSizeWarningLimit: 1500 },
   logLevel: 'warn',
 })

@@ -50,7 +50,7 @@ export async function startService(config: ServiceConfig): Promise<Service> {
     if (host.role === 'wss') return // socket.io answers its own path
     if (host.role === 'app') {
       if (serveWellKnown(url.pathname, config.appLinks, res)) return
-      return serveApp(config.distDir, url.pathname, res)
+      return serveApp(config.distDir, url.pathname, res, req.headers['accept-encoding'])
     }
     if (cutOff(faults, req, url.pathname)) return
     if (!cors(req, res, origins)) return sendJson(res, 403, { error: true, message: 'This origin is not allowed' })

@@ -1,6 +1,7 @@
 import { createReadStream, existsSync, statSync } from 'node:fs'
 import { extname, join, normalize, sep } from 'node:path'
-import type { ServerResponse } from 'node:http'
+import type { IncomingHttpHeaders, ServerResponse } from 'node:http'
+import { pickVariant } from './encoding.ts'
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -27,8 +28,16 @@ export function isFileAddress(rel: string): boolean {
   return /^assets[/\\]/.test(rel) || FILE_EXTENSIONS.has(extname(rel).toLowerCase())
 }
 
-/** Serves the built app; every other address gets index.html so the router can take it. */
-export function serveApp(distDir: string | null, pathname: string, res: ServerResponse): void {
+/**
+ * Serves the built app; every unknown address gets index.html so the router can take it. A file
+ * the build also wrote compressed goes out as the copy the client accepts, as a real host does.
+ */
+export function serveApp(
+  distDir: string | null,
+  pathname: string,
+  res: ServerResponse,
+  accept: IncomingHttpHeaders['accept-encoding'] = undefined,
+): void {
   if (!distDir) {
     res.writeHead(404, { 'Content-Type': 'text/plain' })
     res.end('No app build is served; set DIST_DIR.')
@@ -53,9 +62,13 @@ export function serveApp(distDir: string | null, pathname: string, res: ServerRe
   }
   const type = TYPES[extname(file)] || 'application/octet-stream'
   const immutable = file.includes(`${sep}assets${sep}`)
+  const sent = pickVariant(file, accept)
   res.writeHead(200, {
     'Content-Type': type,
     'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+    'Content-Length': statSync(sent.file).size,
+    ...(sent.coding ? { 'Content-Encoding': sent.coding } : {}),
+    ...(sent.varies ? { Vary: 'Accept-Encoding' } : {}),
   })
-  createReadStream(file).pipe(res)
+  createReadStream(sent.file).pipe(res)
 }

@@ -5,6 +5,7 @@ import type { ResponseEnvelope } from '@/core/request'
 import { replyAhead } from '@/core/requestAhead'
 import { isRecord } from '@/core/guards'
 import { profileApi } from './api'
+import { markReady } from '@/core/readyMarks'
 
 /** A figure as the server sends it; screens show it as it stands. */
 export type Figure = number | string
@@ -108,6 +109,7 @@ export const useProfileStore = defineStore('profile', () => {
     if (isFigure(roleKey)) role.value = String(roleKey)
     const scenarioKey = isRecord(reply.scenarioPriority) ? reply.scenarioPriority.key : undefined
     if (isFigure(scenarioKey)) scenario.value = String(scenarioKey)
+    markReady('player-figures')
 
     const auth = useAuthStore()
     if (auth.current !== null) {

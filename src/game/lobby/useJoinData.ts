@@ -4,6 +4,7 @@ import { ref, shallowRef } from 'vue'
 import { replyAhead } from '@/core/requestAhead'
 import { isRecord } from '@/core/guards'
 import * as gameApi from '../api'
+import { markReady } from '@/core/readyMarks'
 import { useGameStore } from '../gameStore'
 import {
   checkValidRole,
@@ -52,6 +53,7 @@ export function useJoinData(joinRoom: (matchId: unknown) => void, joins: () => n
     scenario.value = null
     role.value = null
     suitableRoles.value = chunkRoles(roles.value, null)
+    if (!reply.error) markReady('lobby-data')
     // Without a reply there is no telling whether a game runs, so the game state stays; a
     // reply asked for before a join asked for since is out of date on that point.
     if (reply.error || joins() !== joinsBefore) return
