@@ -23,12 +23,14 @@ import { i18nPlugin, localizer } from './core/i18n/localizer'
 import { StorageKeys } from './core/config'
 import { storage } from './core/platform/storage'
 import { credentials } from './core/platform/credentials'
+import { fixScaleOnPhones } from './core/platform/viewport'
 import { useAuthStore } from './core/auth'
 import { useThemeStore } from './core/theme'
 import { afterFirstView } from './app/afterFirstView'
 import { registerServiceWorker } from './app/appUpdate'
 
 async function start() {
+  fixScaleOnPhones()
   // Settings are read once into memory so the stores can read them synchronously; on the web
   // this happens at once, on the phones through the plugins.
   const loading = [
