@@ -2,7 +2,8 @@
 // returns to the lobby, and the lobby (or the signed-out login) leaves the app. The game room
 // asks its own exit question (it registers above the pages, see PlayPage).
 import { useBackButton, useIonRouter } from '@ionic/vue'
-import type { Router } from 'vue-router'
+import type { RouteLocationNormalizedLoaded, Router } from 'vue-router'
+import { navigationSettled } from './pageMotion'
 import { exitApp, takeBackButton } from '@/core/platform/appShell'
 
 /** Above the toolkit's own overlay handler, which stops at a toast shown over a sheet. */
@@ -42,6 +43,24 @@ function pageFallback(): string {
   return button?.defaultHref || button?.getAttribute('default-href') || '/game/home'
 }
 
+/** Resolves when the route has moved on from `from` (at most a second later). */
+function nextRoute(router: Router, from: RouteLocationNormalizedLoaded): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = router.afterEach(() => {
+      stop()
+      resolve()
+    })
+    setTimeout(() => {
+      stop()
+      resolve()
+    }, 1000)
+    if (router.currentRoute.value !== from) {
+      stop()
+      resolve()
+    }
+  })
+}
+
 /** Called once from the root component's set-up. */
 export function useAppBackButton(router: Router): void {
   takeBackButton()
@@ -52,11 +71,19 @@ export function useAppBackButton(router: Router): void {
     // One that asks for an answer stays until it is answered.
     if (overlay.backdropDismiss !== false) void overlay.dismiss(undefined, 'backdrop')
   })
-  useBackButton(PAGE_BACK, () => {
+  // One press at a time: a press that comes while the page of the one before is still moving
+  // waits for it, and then acts on the page shown, not on the one being left.
+  let pressed: Promise<void> = Promise.resolve()
+  const back = () => {
     const step = pageStep(router.currentRoute.value.path)
     if (step.kind === 'exit') return exitApp()
-    if (step.kind === 'tab') return void router.push(step.to)
+    if (step.kind === 'tab') return navigationSettled(router.push(step.to))
+    const before = router.currentRoute.value
     if (ionRouter.canGoBack()) ionRouter.back()
     else ionRouter.navigate(pageFallback(), 'back', 'pop')
+    return navigationSettled(nextRoute(router, before))
+  }
+  useBackButton(PAGE_BACK, () => {
+    pressed = pressed.then(back)
   })
 }

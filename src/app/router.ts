@@ -7,21 +7,14 @@ import { useAuthStore } from '@/core/auth'
 import { useGameStore } from '@/game/gameStore'
 import { pendingInvite } from '@/game/pendingInvite'
 import { inviteCode } from '@/game/room/invite'
-
-// A page that is mounted but not yet revealed: its entrance has not started.
-const opening = () => document.querySelector('ion-router-outlet > .ion-page.ion-page-invisible')
+import { pagesAtRest } from './pageMotion'
 
 /**
- * Waits until no page is between mount and reveal (at most a second). A back pressed in that
- * gap is dropped by the outlet, and the opening page is then drawn over the address left to.
+ * A navigation waits until no page is between mount and the end of its entrance. A back pressed
+ * meanwhile is dropped by the outlet, or leaves the page being left drawn over the address it goes
+ * to.
  */
-function pageRevealed(): Promise<true> {
-  return new Promise((resolve) => {
-    const started = performance.now()
-    const step = () => (!opening() || performance.now() - started > 1000 ? resolve(true) : setTimeout(step, 16))
-    step()
-  })
-}
+const pageRevealed = () => pagesAtRest().then(() => true)
 
 export function createAppRouter(pinia: Pinia) {
   const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes })
