@@ -26,7 +26,7 @@ import { credentials } from './core/platform/credentials'
 import { fixScaleOnPhones } from './core/platform/viewport'
 import { useAuthStore } from './core/auth'
 import { useThemeStore } from './core/theme'
-import { afterFirstView } from './app/afterFirstView'
+import { afterFirstView } from './core/afterFirstView'
 import { registerServiceWorker } from './app/appUpdate'
 
 async function start() {

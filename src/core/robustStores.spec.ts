@@ -17,7 +17,7 @@ import { useProfileStore } from '@/profile/profileStore'
 import { useAccountStore } from '@/account/accountStore'
 import { useChatStore } from '@/messenger/chatStore'
 import { chatEntries, chatMessages } from '@/messenger/chatData'
-import { roleTeamsOf, rolesOf, scenariosOf } from '@/game/lobby'
+import { roleTeamsOf, rolesOf, scenariosOf } from '@/game/lobby/rules'
 import { isRecord, listOf } from '@/core/guards'
 
 const isShown = (v: unknown) => typeof v === 'string' || typeof v === 'number'

@@ -38,7 +38,7 @@ vi.mock('./socketStore', () => ({ useSocketStore: () => socketStore }))
 import { t } from '@/core/i18n/localizer'
 import { useGameStore } from './gameStore'
 import { useLobby, type Lobby } from './useLobby'
-import { chunkRoles, type Scenario } from './lobby'
+import { chunkRoles, type Scenario } from './lobby/rules'
 import { pendingInvite } from './pendingInvite'
 
 const roles = [

@@ -1,5 +1,5 @@
 import { computed, ref, type ComputedRef } from 'vue'
-import { afterFirstView } from '@/app/afterFirstView'
+import { afterFirstView } from '@/core/afterFirstView'
 
 // Shared by every plain stand-in: once the first view is live, controls are the toolkit's own from
 // the start, and the stand-ins already drawn are upgraded together.

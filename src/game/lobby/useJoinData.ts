@@ -15,7 +15,7 @@ import {
   type RoleChoice,
   type RoleTeam,
   type Scenario,
-} from '../lobby'
+} from './rules'
 import type { GameRecord, Role, RoleGroups } from '../types'
 
 /**

@@ -2,7 +2,7 @@
 import { reactive, ref } from 'vue'
 import { useRouter } from 'vue-router'
 import * as gameApi from '../api'
-import { recordsOf, type GameHistoryEntry, type Notification } from '../lobby'
+import { recordsOf, type GameHistoryEntry, type Notification } from './rules'
 
 export type LobbySheet = 'scenario' | 'role' | 'league' | 'notifications' | 'joinCode' | 'history'
 

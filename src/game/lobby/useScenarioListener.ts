@@ -3,7 +3,7 @@ import { onBeforeUnmount, watch, type Ref } from 'vue'
 import type { Socket } from 'socket.io-client'
 import { SocketApi } from '@/core/api'
 import { useSocketStore } from '../socketStore'
-import { scenariosOf, type Scenario } from '../lobby'
+import { scenariosOf, type Scenario } from './rules'
 
 export function useScenarioListener(scenarios: Ref<Scenario[]>) {
   const socket = useSocketStore()

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { checkValidRole, chunkRoles, formatFigure, teamGetter, type RoleTeam, type Scenario } from './lobby'
-import { createCountdown } from './countdown'
-import type { Role } from './types'
+import { checkValidRole, chunkRoles, formatFigure, teamGetter, type RoleTeam, type Scenario } from './rules'
+import { createCountdown } from '../countdown'
+import type { Role } from '../types'
 
 const role = (key: string, team: string | number): Role => ({ key, name: key.toUpperCase(), cost: 1, team })
 const scenario = (roles: string[]): Scenario => ({ type: 's', name: 'S', roles })

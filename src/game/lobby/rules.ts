@@ -1,6 +1,6 @@
 import { isRecord } from '@/core/guards'
 import { formatWhole } from '@/core/i18n/numbers'
-import type { Id, Role, RoleGroups } from './types'
+import type { Id, Role, RoleGroups } from '../types'
 
 export interface Scenario {
   type: string
