@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import lighthouse from 'lighthouse'
 import { chromium } from 'playwright-core'
-import { BROWSER_ARGS, chromiumPath } from '../scripts/browser.mjs'
+import { BROWSER_ARGS, chromiumPath } from '../scripts/local.mjs'
 import { accountStorage, loadNote, rounds, signIn, warnLoad } from './lib.mjs'
 
 /** A headless Chromium with a debugging port, for Lighthouse to drive. */
