@@ -24,15 +24,33 @@ export function useFeedScroll(content: Ref<ContentRef | null>, source: () => rea
   let pending = false
   let previous: ListMark = markOf([])
 
-  let resizes: ResizeObserver | null = null
+  // The view and what it shows are watched for a change of size that no scroll tells of: the
+  // keyboard, or the content at the end growing after it was drawn (the result card, a row whose
+  // text or font came late).
+  const observers: { disconnect(): void }[] = []
   onMounted(async () => {
     scroller = (await content.value?.$el.getScrollElement()) ?? null
-    if (scroller instanceof Element && typeof ResizeObserver !== 'undefined') {
-      resizes = new ResizeObserver(() => viewResized())
-      resizes.observe(scroller)
-    }
+    if (!(scroller instanceof Element) || typeof ResizeObserver === 'undefined') return
+    const view = new ResizeObserver(() => viewResized())
+    view.observe(scroller)
+    observers.push(view)
+    const host = content.value?.$el
+    if (!(host instanceof Element) || typeof MutationObserver === 'undefined') return
+    let height = scroller.scrollHeight
+    const grown = new ResizeObserver(() => {
+      const was = height
+      height = scroller?.scrollHeight ?? 0
+      if (height > was) viewResized()
+    })
+    for (const child of host.children) grown.observe(child)
+    const added = new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes) if (node instanceof Element) grown.observe(node)
+    })
+    added.observe(host, { childList: true })
+    observers.push(grown, added)
   })
-  onBeforeUnmount(() => resizes?.disconnect())
+  onBeforeUnmount(() => observers.forEach((o) => o.disconnect()))
 
   const distance = () => (scroller ? distanceToEnd(scroller) : 0)
   /** At once, wherever the end now is. */
@@ -67,8 +85,8 @@ export function useFeedScroll(content: Ref<ContentRef | null>, source: () => rea
   }
 
   /**
-   * The view changed height without a scroll (the keyboard came or went, a bar grew): a reader
-   * who was following stays at the end.
+   * The view or its content changed height without a scroll (the keyboard came or went, a bar or
+   * the last rows grew): a reader who was following stays at the end.
    */
   function viewResized() {
     if (away || scrolling || showFloatingButton.value) return
