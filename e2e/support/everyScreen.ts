@@ -12,8 +12,9 @@ import { sheet, sheetWith } from './overlays'
 import { tr, type Lang } from './texts'
 import { seriousViolations } from './axe'
 import { drawn } from './readable'
+import { onShownPage } from './pages'
 
-const shown = (page: Page, css: string) => page.locator(`.ion-page:not(.ion-page-hidden) ${css}`).first()
+const shown = (page: Page, css: string) => onShownPage(page, css).first()
 const room = (page: Page) => page.locator('.ion-page.play-page')
 
 /** A bar or chip a player can read and tap: 44 px tall, a solid fill, every text at 4.5:1. */
