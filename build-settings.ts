@@ -16,14 +16,17 @@ export function hostSettings(env: Record<string, string | undefined>): HostSetti
   }
 }
 
-/** The Content Security Policy of the web build: the app talks only to its own four hosts. */
-export function contentSecurityPolicy(s: HostSettings): string {
+/**
+ * The Content Security Policy of the web build: the app talks only to its own four hosts, and
+ * runs no inline script but those allowed by their hash (`scriptHashes`).
+ */
+export function contentSecurityPolicy(s: HostSettings, scriptHashes: string[] = []): string {
   const ws = s.scheme === 'https' ? 'wss' : 'ws'
   const bases = [...new Set([s.domain, s.foreign, s.iran])]
   const hosts = (label: string, scheme = s.scheme) => bases.map((b) => `${scheme}://${label}.${b}`)
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...scriptHashes].join(' '),
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: ${hosts('upl').join(' ')}`,
     "font-src 'self' data:",

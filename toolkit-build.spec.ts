@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { describe, expect, it } from 'vitest'
-import { importWrappersDirectly, preloadLobby, splitWrappers, toolkitChunks, wrapperNames } from './toolkit-build'
+import { importWrappersDirectly, splitWrappers, toolkitChunks, wrapperNames } from './toolkit-build'
 
 const toolkitEntry = readFileSync(createRequire(import.meta.url).resolve('@ionic/vue'), 'utf8')
 const ids = { container: 'C', wrapper: (name: string) => `W:${name}` }
@@ -151,40 +151,5 @@ describe('grouping the output', () => {
     ['/n/@ionic/core/components/p-dep.js', null],
   ])('%s goes to %s', (id, chunk) => {
     expect(chunkOf(real(id))).toBe(chunk)
-  })
-})
-
-describe('preloading the lobby', () => {
-  const chunk = (name: string, fileName: string, css: string[] = []) => ({
-    type: 'chunk',
-    name,
-    fileName,
-    viteMetadata: { importedCss: new Set(css) },
-  })
-  const tags = (bundle: Record<string, unknown>) => {
-    const plugin = preloadLobby()
-    ;(plugin.configResolved as (c: { base: string }) => void)({ base: '/app/' })
-    const { handler } = plugin.transformIndexHtml as { handler: (html: string, ctx: { bundle: unknown }) => unknown }
-    return handler('', { bundle })
-  }
-
-  it("asks for the lobby's start file and its styles from the page, and for nothing else", () => {
-    const bundle = {
-      a: chunk('app-start', 'assets/app-start-1.js', ['assets/app-start-1.css']),
-      b: chunk('lobby-start', 'assets/lobby-start-2.js', ['assets/lobby-start-2.css']),
-      c: chunk('toolkit-later', 'assets/toolkit-later-3.js'),
-    }
-    expect(tags(bundle)).toEqual([
-      {
-        tag: 'link',
-        attrs: { rel: 'modulepreload', crossorigin: '', href: '/app/assets/lobby-start-2.js' },
-        injectTo: 'head',
-      },
-      {
-        tag: 'link',
-        attrs: { rel: 'preload', as: 'style', crossorigin: '', href: '/app/assets/lobby-start-2.css' },
-        injectTo: 'head',
-      },
-    ])
   })
 })

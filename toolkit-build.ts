@@ -272,8 +272,8 @@ function importedFrom(goal: (id: string, info: ModuleInfo) => boolean) {
  * `lobby-start`, what only a saved account's first view, the tab layout and the lobby, adds to
  * it; and `toolkit-later`, the components only later screens use. The lobby's file holds its own
  * toolkit components: in the later toolkit's file, the lobby's first draw ran all of its
- * definitions. The page preloads both start files (`preloadLobby`), so
- * the lobby's does not wait for the first to run, and neither needs the other to be run first.
+ * definitions. The page asks for the lobby's file ahead when an account is saved
+ * (`page-head.ts`), so it does not wait for the first to run; neither needs the other run first.
  */
 export const startChunk = 'app-start'
 export const lobbyChunk = 'lobby-start'
@@ -312,32 +312,4 @@ export function toolkitChunks() {
         toolkitModule.test(id) && !loadedAtStart(id, graph) && !toolkitAsksFor(id, graph) ? 'toolkit-later' : null,
     },
   ]
-}
-
-// A saved account's first view has a start file of its own (see toolkit-build.ts). Asked for by
-// the page itself, it arrives beside the first one instead of once that has run and the router
-// has asked for it; signed out, it is only fetched.
-export function preloadLobby(): Plugin {
-  let base = '/'
-  return {
-    name: 'preload-lobby',
-    apply: 'build',
-    configResolved: (config) => void (base = config.base),
-    transformIndexHtml: {
-      order: 'post',
-      handler: (_html, ctx) =>
-        Object.values(ctx.bundle ?? {}).flatMap((f) =>
-          f.type === 'chunk' && f.name === lobbyChunk
-            ? [
-                { rel: 'modulepreload', href: f.fileName },
-                ...[...(f.viteMetadata?.importedCss ?? [])].map((css) => ({ rel: 'preload', as: 'style', href: css })),
-              ].map(({ href, ...attrs }) => ({
-                tag: 'link',
-                attrs: { ...attrs, crossorigin: '', href: base + href },
-                injectTo: 'head' as const,
-              }))
-            : [],
-        ),
-    },
-  }
 }

@@ -5,55 +5,19 @@ import { dirname, join, relative, resolve, sep } from 'node:path'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
-import { contentSecurityPolicy, hostSettings, type HostSettings } from './build-settings'
+import { hostSettings } from './build-settings'
+import { iconsOneByOne, laterIcons } from './icon-build'
+import { pageHead } from './page-head'
 import { localServiceEnv } from './scripts/local.mjs'
 import {
   keepPageCallbacks,
   lobbyChunk,
-  preloadLobby,
   splitToolkitWrappers,
   startChunk,
   toolkitChunks,
   treeShakeToolkit,
 } from './toolkit-build'
 import { fontCacheDir, fontByScript, precompress } from './web-build'
-
-function csp(settings: HostSettings): Plugin {
-  return {
-    name: 'content-security-policy',
-    apply: 'build',
-    transformIndexHtml: () => [
-      {
-        tag: 'meta',
-        attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(settings) },
-        injectTo: 'head-prepend',
-      },
-    ],
-  }
-}
-
-// The first screen of a first visit is Persian, and its text cannot draw in the font until the
-// app has started; asked for by the page itself, the Persian part arrives beside the scripts
-// instead of after them. (Once the offline cache is in, every part is on the phone anyway.)
-function preloadFont(): Plugin {
-  let base = '/'
-  return {
-    name: 'preload-font',
-    apply: 'build',
-    configResolved: (config) => void (base = config.base),
-    transformIndexHtml: {
-      order: 'post',
-      handler: (_html, ctx) =>
-        Object.values(ctx.bundle ?? {})
-          .filter((f) => f.type === 'asset' && /Vazirmatn-Persian-wght-.*\.woff2$/.test(f.fileName))
-          .map((f) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: base + f.fileName },
-            injectTo: 'head' as const,
-          })),
-    },
-  }
-}
 
 // The start files are run almost whole at start-up. This hint has the browser
 // compile all of their functions while they stream in, on a background thread, instead of one by
@@ -128,9 +92,8 @@ export default defineConfig(({ command, mode }) => {
       keepPageCallbacks(),
       splitToolkitWrappers(),
       vue(),
-      csp(settings),
-      preloadFont(),
-      preloadLobby(),
+      iconsOneByOne(),
+      pageHead(settings, lobbyChunk),
       compileEntryEagerly(),
       offlineCache(),
       precompress(),
@@ -143,7 +106,9 @@ export default defineConfig(({ command, mode }) => {
       // browsers and the offline cache never fetch them.
       sourcemap: 'hidden',
       chunkSizeWarningLimit: 1500,
-      rolldownOptions: { output: { codeSplitting: { groups: toolkitChunks() }, sourcemapPathTransform } },
+      rolldownOptions: {
+        output: { codeSplitting: { groups: [...toolkitChunks(), laterIcons] }, sourcemapPathTransform },
+      },
     },
     worker: { rolldownOptions: { output: { sourcemapPathTransform } } },
     test: {
@@ -158,6 +123,8 @@ export default defineConfig(({ command, mode }) => {
         'engines.spec.ts',
         'eslint.config.spec.ts',
         'web-build.spec.ts',
+        'page-head.spec.ts',
+        'icon-build.spec.ts',
       ],
       server: { deps: { inline: ['@ionic/vue', '@ionic/core', 'ionicons'] } },
     },
