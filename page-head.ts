@@ -86,7 +86,8 @@ export function pageHead(settings: HostSettings, lobbyChunk: string): Plugin {
             attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
             injectTo: 'head-prepend',
           },
-          { tag: 'script', children: script.code, injectTo: 'head' },
+          // First in the page, before any style sheet: a script after one waits for it to load.
+          { tag: 'script', children: script.code, injectTo: 'head-prepend' },
         ]
         return tags
       },

@@ -65,7 +65,7 @@ vi.mock('@/core/i18n/localizer', () => ({
 import { storage } from '@/core/platform/storage'
 import { useAuthStore } from '@/core/auth'
 import { AppConfig } from '@/core/config'
-import { useSocketStore } from './socketStore'
+import { loadLinkLibrary, useSocketStore } from './socketStore'
 import { useGameStore } from './gameStore'
 
 function signIn() {
@@ -74,7 +74,8 @@ function signIn() {
   auth.apiUrl = 'example.test'
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  await loadLinkLibrary()
   setActivePinia(createPinia())
   links.length = 0
   storage.reset({ locale: 'en' })
@@ -201,6 +202,38 @@ describe('socket store', () => {
       expect(auth.users.map((u) => u.user_id)).toEqual([8])
       link.fire('connect_error', new Error('xhr poll error'))
       expect(auth.users.map((u) => u.user_id)).toEqual([8])
+    })
+  })
+
+  describe('before its library has loaded', () => {
+    // A fresh copy of the store module, whose library is not in yet.
+    async function freshStore() {
+      vi.resetModules()
+      const fresh = await import('./socketStore')
+      const { useAuthStore: freshAuth } = await import('@/core/auth')
+      setActivePinia(createPinia())
+      freshAuth().login('tok-1', 7, 'Ali', 'fa', 0)
+      return { s: fresh.useSocketStore(), load: fresh.loadLinkLibrary }
+    }
+
+    it('opens the link once the library is in, once for several connects', async () => {
+      const { s, load } = await freshStore()
+      s.connect()
+      s.connect()
+      expect(links).toHaveLength(0)
+      await load()
+      await vi.waitFor(() => expect(links).toHaveLength(1))
+      expect(s.socket).toBe(at(links, 0))
+    })
+
+    it('opens nothing when a disconnect came before the library', async () => {
+      const { s, load } = await freshStore()
+      s.connect()
+      s.disconnect()
+      await load()
+      await Promise.resolve()
+      expect(links).toHaveLength(0)
+      expect(s.socket).toBeNull()
     })
   })
 })

@@ -1,16 +1,36 @@
 import { defineStore } from 'pinia'
 import { ref, shallowRef } from 'vue'
-import { io, type Socket } from 'socket.io-client'
+import type { Socket, io as openLink } from 'socket.io-client'
 import { AppConfig } from '@/core/config'
 import { SocketApi } from '@/core/api'
 import { useAuthStore } from '@/core/auth'
 import { requestLang } from '@/core/i18n/localizer'
 import { useGameStore } from './gameStore'
 
+// The link's library is fetched on the first connect rather than with the screen that asks for
+// it: the lobby's start file and first view go without it (it connects once that view is drawn).
+let io: typeof openLink | null = null
+let loading: Promise<void> | null = null
+
+/** Fetches the link's library; a failed fetch is tried again on the next call. */
+export function loadLinkLibrary(): Promise<void> {
+  loading ??= import('socket.io-client').then(
+    (m) => void (io = m.io),
+    (error: unknown) => {
+      loading = null
+      throw error
+    },
+  )
+  return loading
+}
+
 /** Owns the live link to the game namespace of the socket host. */
 export const useSocketStore = defineStore('socket', () => {
   const socket = shallowRef<Socket | null>(null)
   const isConnected = ref(false)
+
+  // A connect asked for and not called off by a disconnect since, while the library loads.
+  let wanted = false
 
   function connect() {
     const auth = useAuthStore()
@@ -19,6 +39,16 @@ export const useSocketStore = defineStore('socket', () => {
     // A link still connecting or reconnecting by itself is reused too, so the listeners that
     // screens put on it stay with the one link; only a closed one is replaced.
     if (held && (held.connected || held.active)) return
+    if (!io) {
+      wanted = true
+      // The link is asked for again when the library is in (or at the next connect after a failure).
+      loadLinkLibrary().then(
+        () => wanted && connect(),
+        () => undefined,
+      )
+      return
+    }
+    wanted = false
     if (held) held.removeAllListeners()
 
     const token = auth.token
@@ -68,6 +98,7 @@ export const useSocketStore = defineStore('socket', () => {
   }
 
   function disconnect() {
+    wanted = false
     if (!socket.value) return
     socket.value.disconnect()
     isConnected.value = false
