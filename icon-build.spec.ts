@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { importIconsOneByOne } from './icon-build'
+import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping'
+import { iconModule, importIconsOneByOne } from './icon-build'
 
 describe('one import per icon', () => {
   it.each([
@@ -22,5 +23,26 @@ describe('one import per icon', () => {
 
   it('refuses an import it cannot split, so it is looked at', () => {
     expect(() => importIconsOneByOne("import { type X, y } from 'ionicons/icons'")).toThrow(/type X/)
+  })
+})
+
+describe('the module of one icon', () => {
+  const source = 'export const a = "A";\nexport const ab = "AB";\nexport const b = "B";'
+
+  it.each([
+    ['a', 'export default "A";', 1],
+    ['ab', 'export default "AB";', 2],
+    ['b', 'export default "B";', 3],
+  ])('%s is cut out with a map to its line', (name, code, line) => {
+    const icon = iconModule(source, '/icons.mjs', name)!
+    expect(icon.code).toBe(code)
+    expect(originalPositionFor(new TraceMap(icon.map.toString()), { line: 1, column: 15 })).toMatchObject({
+      source: '/icons.mjs',
+      line,
+    })
+  })
+
+  it('is null for a name the package lacks', () => {
+    expect(iconModule(source, '/icons.mjs', 'c')).toBeNull()
   })
 })

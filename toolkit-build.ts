@@ -247,6 +247,12 @@ interface ModuleGraph {
 type ModuleInfo = NonNullable<ReturnType<ModuleGraph['getModuleInfo']>>
 
 const toolkitModule = /^toolkit-vue:|[\\/]@ionic[\\/]core[\\/]components[\\/]/
+// The toolkit's elements and their icons, with the bundler's helper their own dynamic imports
+// go through: together they import nothing of the app or of Vue.
+const toolkitElement = /[\\/](@ionic[\\/]core[\\/]components|ionicons)[\\/]|^\0vite[\\/]preload-helper/
+// What the elements share (they import it, it imports none of them).
+const toolkitBase =
+  /[\\/]@ionic[\\/]core[\\/]components[\\/]p-[^\\/]+\.js$|[\\/]ionicons[\\/]|^\0vite[\\/]preload-helper/
 
 /** Whether some chain of static imports leads to `id` from a module that is a `goal`. */
 function importedFrom(goal: (id: string, info: ModuleInfo) => boolean) {
@@ -267,15 +273,20 @@ function importedFrom(goal: (id: string, info: ModuleInfo) => boolean) {
 
 /**
  * Output grouping. Without it the split wrappers land in one small file per set of screens
- * using them, which packs worse. Instead there are three files: `app-start`, everything the
- * first screen loads (but the entry itself), that is the login and what it shares with the rest;
- * `lobby-start`, what only a saved account's first view, the tab layout and the lobby, adds to
- * it; and `toolkit-later`, the components only later screens use. The lobby's file holds its own
- * toolkit components: in the later toolkit's file, the lobby's first draw ran all of its
- * definitions. The page asks for the lobby's file ahead when an account is saved
- * (`page-head.ts`), so it does not wait for the first to run; neither needs the other run first.
+ * using them, which packs worse. Instead: what the first screen loads (but the entry itself), that
+ * is the login and what it shares with the rest, in three files, `toolkit-base` (what the
+ * toolkit's elements share), `toolkit-start` (the elements) and `app-start` (the rest); each
+ * imports only those before it, and the browser compiles the three side by side while they
+ * stream in (one file was compiled whole before any could run). Then `lobby-start`, what only a
+ * saved account's first view, the tab layout and the lobby, adds to them; and `toolkit-later`,
+ * the components only later screens use. The lobby's file holds its own toolkit components: in
+ * the later toolkit's file, the lobby's first draw ran all of its definitions. The page asks for
+ * the lobby's file ahead when an account is saved (`page-head.ts`), so it does not wait for the
+ * first ones to run; neither needs the other run first.
  */
 export const startChunk = 'app-start'
+export const toolkitStartChunk = 'toolkit-start'
+export const toolkitBaseChunk = 'toolkit-base'
 export const lobbyChunk = 'lobby-start'
 
 /** The screens a saved account opens on, with the parts their compiler splits off. */
@@ -289,6 +300,20 @@ export function toolkitChunks() {
   return [
     // Highest first: what the start files take is left out of the later toolkit, which depends
     // on some of it.
+    {
+      debugName: toolkitBaseChunk,
+      priority: 5,
+      includeDependenciesRecursively: false,
+      name: (id: string, graph: ModuleGraph) =>
+        toolkitBase.test(id) && loadedAtStart(id, graph) ? toolkitBaseChunk : null,
+    },
+    {
+      debugName: toolkitStartChunk,
+      priority: 4,
+      includeDependenciesRecursively: false,
+      name: (id: string, graph: ModuleGraph) =>
+        toolkitElement.test(id) && loadedAtStart(id, graph) ? toolkitStartChunk : null,
+    },
     {
       debugName: startChunk,
       priority: 3,

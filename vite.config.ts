@@ -14,6 +14,8 @@ import {
   lobbyChunk,
   splitToolkitWrappers,
   startChunk,
+  toolkitStartChunk,
+  toolkitBaseChunk,
   toolkitChunks,
   treeShakeToolkit,
 } from './toolkit-build'
@@ -27,7 +29,7 @@ function compileEntryEagerly(): Plugin {
     // The benchmark builds without the hint too (EAGER_COMPILE=0), to show what it hides.
     process.env.EAGER_COMPILE !== '0' &&
     file.type === 'chunk' &&
-    (file.isEntry || file.name === startChunk || file.name === lobbyChunk)
+    (file.isEntry || [startChunk, toolkitStartChunk, toolkitBaseChunk, lobbyChunk].includes(file.name))
   return {
     name: 'compile-entry-eagerly',
     apply: 'build',
