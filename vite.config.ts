@@ -11,11 +11,11 @@ import {
   keepPageCallbacks,
   lobbyChunk,
   preloadLobby,
-  splitToolkitWrappers,
   startChunk,
   toolkitChunks,
   treeShakeToolkit,
 } from './toolkit-build'
+import { splitToolkitWrappers } from './toolkit-wrappers'
 import { fontCacheDir, fontByScript, precompress } from './web-build'
 
 function csp(settings: HostSettings): Plugin {
@@ -154,6 +154,7 @@ export default defineConfig(({ command, mode }) => {
         'service/**/*.spec.ts',
         'build-settings.spec.ts',
         'toolkit-build.spec.ts',
+        'toolkit-wrappers.spec.ts',
         'native-project.spec.ts',
         'engines.spec.ts',
         'eslint.config.spec.ts',
