@@ -3,6 +3,36 @@ import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescri
 import skipFormatting from '@vue/eslint-config-prettier/skip-formatting'
 import globals from 'globals'
 
+// Layers, top to bottom: the app's frame (src/app), the features, the shared look (src/ui) and the
+// core (src/core). A module imports from its own layer and those below it, never from above; a
+// feature imports another feature only along the arrows listed here.
+const FEATURES = ['account', 'coins', 'game', 'help', 'messenger', 'profile']
+const FEATURE_ARROWS = { account: ['profile'], coins: ['profile'], game: ['profile'], profile: ['account', 'game'] }
+const BELOW = {
+  core: [],
+  ui: ['core'],
+  ...Object.fromEntries(FEATURES.map((f) => [f, [...(FEATURE_ARROWS[f] ?? []), 'ui', 'core']])),
+}
+
+/** The lint rules that keep `src/<folder>` from importing what is not below it. */
+function layerRules(folder) {
+  const banned = ['app', ...FEATURES, 'ui', 'core'].filter((f) => f !== folder && !BELOW[folder].includes(f))
+  // An import by the `@/` alias or by a path that climbs out of the folder. The selector's regex
+  // may not hold a slash, so it is written as \x2F there.
+  const source = `^(@/|(\\.\\./)+)(${banned.join('|')})(/|$)`
+  const message = `src/${folder} imports only from itself${BELOW[folder].map((f) => `, src/${f}`).join('')}: move what both need down a layer.`
+  return {
+    files: [`src/${folder}/**/*.{ts,vue}`],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: source, message }] }],
+      'no-restricted-syntax': [
+        'error',
+        { selector: `ImportExpression[source.value=/${source.replaceAll('/', '\\x2F')}/]`, message },
+      ],
+    },
+  }
+}
+
 export default defineConfigWithVueTs(
   { ignores: ['node_modules/', 'dist/', 'android/', 'ios/', 'bench/out/', 'docs/', 'public/'] },
   pluginVue.configs['flat/recommended'],
@@ -35,6 +65,7 @@ export default defineConfigWithVueTs(
       ],
     },
   },
+  ...Object.keys(BELOW).map(layerRules),
   {
     // Tests read the service's loose replies field by field.
     files: ['**/*.spec.ts', 'e2e/**/*.ts'],

@@ -39,3 +39,31 @@ describe('one way to the server', () => {
     expect(await refusals(path, code)).not.toContain(RULE)
   })
 })
+
+describe('layers: app, features, ui, core, each importing only from below', () => {
+  const uses = (from: string) => `import { x } from '${from}'\nexport const y = x\n`
+  const loads = (from: string) => `export const load = () => import('${from}')\n`
+  const LAYER_RULES = ['no-restricted-imports', 'no-restricted-syntax']
+  const layerRefusals = async (path: string, code: string) =>
+    (await refusals(path, code)).filter((r) => LAYER_RULES.includes(r))
+
+  it.each([
+    ['the shared look importing a feature', 'src/ui/SomePiece.vue', screen('@/game/gameStore')],
+    ['the core importing the shared look by a relative path', 'src/core/platform/some.ts', uses('../../ui/overlays')],
+    ['a feature importing the app', 'src/game/room/some.ts', uses('@/app/backButton')],
+    ['a feature importing a feature off its list', 'src/help/some.ts', uses('../game/gameStore')],
+    ['the core loading the app later', 'src/core/some.ts', loads('@/app/routes')],
+  ])('refuses %s', async (_what, path, code) => {
+    expect(await layerRefusals(path, code)).not.toEqual([])
+  })
+
+  it.each([
+    ['the app importing a feature', 'src/app/some.ts', uses('@/game/gameStore')],
+    ['the app loading a screen later', 'src/app/some.ts', loads('@/help/HelpPage.vue')],
+    ['a feature importing one on its list', 'src/game/some.ts', uses('@/profile/profileStore')],
+    ['a feature importing the shared look by a relative path', 'src/game/lobby/some.ts', uses('../../ui/overlays')],
+    ['the core importing a package named like a layer', 'src/core/platform/some.ts', uses('@capacitor/app')],
+  ])('lets %s', async (_what, path, code) => {
+    expect(await layerRefusals(path, code)).toEqual([])
+  })
+})

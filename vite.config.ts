@@ -12,13 +12,13 @@ import { localServiceEnv } from './scripts/local.mjs'
 import {
   keepPageCallbacks,
   lobbyChunk,
-  splitToolkitWrappers,
   startChunk,
   toolkitStartChunk,
   toolkitBaseChunk,
   toolkitChunks,
   treeShakeToolkit,
 } from './toolkit-build'
+import { splitToolkitWrappers } from './toolkit-wrappers'
 import { fontCacheDir, fontByScript, precompress } from './web-build'
 
 // The start files are run almost whole at start-up. This hint has the browser
@@ -121,6 +121,7 @@ export default defineConfig(({ command, mode }) => {
         'service/**/*.spec.ts',
         'build-settings.spec.ts',
         'toolkit-build.spec.ts',
+        'toolkit-wrappers.spec.ts',
         'native-project.spec.ts',
         'engines.spec.ts',
         'eslint.config.spec.ts',

@@ -1,17 +1,11 @@
 // The phone's back button: the topmost overlay closes first, then the page goes back, a tab
 // returns to the lobby, and the lobby (or the signed-out login) leaves the app. The game room
-// asks its own exit question (it registers above the pages, see PlayPage).
+// asks its own exit question (it registers above the pages, see ui/backPriority.ts).
 import { useBackButton, useIonRouter } from '@ionic/vue'
 import type { RouteLocationNormalizedLoaded, Router } from 'vue-router'
 import { navigationSettled } from './pageMotion'
 import { exitApp, takeBackButton } from '@/core/platform/appShell'
-
-/** Above the toolkit's own overlay handler, which stops at a toast shown over a sheet. */
-export const OVERLAY_BACK = 101
-/** The game room's exit question. */
-export const ROOM_BACK = 5
-/** Pages and tabs; above the router's own step back, which would also leave the app. */
-const PAGE_BACK = 1
+import { OVERLAY_BACK, PAGE_BACK } from '@/ui/backPriority'
 
 const OVERLAYS = 'ion-alert, ion-action-sheet, ion-modal, ion-popover, ion-picker-legacy, ion-loading'
 

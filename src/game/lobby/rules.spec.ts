@@ -8,27 +8,38 @@ const scenario = (roles: string[]): Scenario => ({ type: 's', name: 'S', roles }
 const keysOf = (groups: ReturnType<typeof chunkRoles>) =>
   groups.map((g) => [g.team, g.rows.map((r) => r.map((x) => x.key))])
 
-describe('chunkRoles', () => {
-  it('puts whole-number teams first in numeric order, then the others by first appearance', () => {
-    const roles = [role('a', 'mafia'), role('b', 2), role('c', '10'), role('d', 'x'), role('e', 1), role('f', 2)]
-    expect(keysOf(chunkRoles(roles, null))).toEqual([
-      [1, [['e']]],
-      [2, [['b', 'f']]],
-      ['10', [['c']]],
-      ['mafia', [['a']]],
-      ['x', [['d']]],
-    ])
-  })
-
-  it('cuts a group of three into a row of two and a row of one, keeping list order', () => {
-    const roles = [role('a', 1), role('b', 1), role('c', 1)]
-    expect(keysOf(chunkRoles(roles, null))).toEqual([[1, [['a', 'b'], ['c']]]])
-  })
-
-  it('keeps only the roles of the chosen scenario, in the order of the role list', () => {
-    const roles = [role('a', 1), role('b', 2), role('c', 1)]
-    expect(keysOf(chunkRoles(roles, scenario(['c', 'a'])))).toEqual([[1, [['a', 'c']]]])
-    expect(chunkRoles(roles, { type: 'broken' })).toEqual([])
+describe('chunkRoles: the roles that suit a scenario, grouped by team', () => {
+  const mixed = [role('a', 'mafia'), role('b', 2), role('c', '10'), role('d', 'x'), role('e', 1), role('f', 2)]
+  const three = [role('a', 1), role('b', 1), role('c', 1)]
+  const two = [role('a', 1), role('b', 2), role('c', 1)]
+  it.each([
+    {
+      rule: 'whole-number teams come first in numeric order, then the others by first appearance',
+      roles: mixed,
+      sc: null,
+      groups: [
+        [1, [['e']]],
+        [2, [['b', 'f']]],
+        ['10', [['c']]],
+        ['mafia', [['a']]],
+        ['x', [['d']]],
+      ],
+    },
+    {
+      rule: 'a group of three is a row of two and a row of one, in list order',
+      roles: three,
+      sc: null,
+      groups: [[1, [['a', 'b'], ['c']]]],
+    },
+    {
+      rule: 'only the roles of the chosen scenario stay, in the order of the role list',
+      roles: two,
+      sc: scenario(['c', 'a']),
+      groups: [[1, [['a', 'c']]]],
+    },
+    { rule: 'a scenario without a role list allows none', roles: two, sc: { type: 'broken' }, groups: [] },
+  ])('$rule', ({ roles, sc, groups }) => {
+    expect(keysOf(chunkRoles(roles, sc))).toEqual(groups)
   })
 })
 

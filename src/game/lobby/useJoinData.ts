@@ -1,6 +1,6 @@
 // The lobby's join data: scenarios, roles and teams, the player's choice among them, and the
 // running game a fresh reply brings back.
-import { ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { replyAhead } from '@/core/requestAhead'
 import { isRecord } from '@/core/guards'
 import * as gameApi from '../api'
@@ -30,12 +30,12 @@ export function useJoinData(joinRoom: (matchId: unknown) => void, joins: () => n
   const scenarios = ref<Scenario[]>([])
   const roleTeams = ref<RoleTeam[]>([])
   const roles = ref<Role[]>([])
-  const suitableRoles = ref<RoleGroups>([])
+  /** The roles the chosen scenario allows, grouped for the role sheet and the room's start sheet. */
+  const suitableRoles = computed<RoleGroups>(() => chunkRoles(roles.value, scenario.value))
 
   function setScenario(next: Scenario | null) {
     if (next === scenario.value) return
     scenario.value = next
-    suitableRoles.value = chunkRoles(roles.value, next)
     role.value = checkValidRole(role.value, roles.value, next)
   }
 
@@ -52,7 +52,6 @@ export function useJoinData(joinRoom: (matchId: unknown) => void, joins: () => n
     roles.value = rolesOf(reply.roles)
     scenario.value = null
     role.value = null
-    suitableRoles.value = chunkRoles(roles.value, null)
     if (!reply.error) markReady('lobby-data')
     // Without a reply there is no telling whether a game runs, so the game state stays; a
     // reply asked for before a join asked for since is out of date on that point.
@@ -62,7 +61,7 @@ export function useJoinData(joinRoom: (matchId: unknown) => void, joins: () => n
       game.joinGame({ game: running as GameRecord })
       joinRoom(running.match_id)
       setScenario(scenarios.value.find((s) => s.type === running.type) ?? null)
-      game.specificRoles = chunkRoles(roles.value, scenario.value)
+      game.specificRoles = suitableRoles.value
       await getMessages()
     } else {
       game.leaveGame()
