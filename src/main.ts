@@ -28,6 +28,7 @@ import { useAuthStore } from './core/auth'
 import { useThemeStore } from './core/theme'
 import { afterFirstView } from './core/afterFirstView'
 import { registerServiceWorker } from './app/appUpdate'
+import { showFirstPagesAtOnce } from './app/firstPages'
 
 async function start() {
   fixScaleOnPhones()
@@ -54,7 +55,9 @@ async function start() {
     .use(pinia)
     .use(i18nPlugin)
   await router.isReady()
-  app.mount('#app')
+  const root = document.getElementById('app')!
+  showFirstPagesAtOnce(root, new Promise<void>((resolve) => afterFirstView(resolve)))
+  app.mount(root)
   // Secondary start-up work waits until the first view is live.
   afterFirstView(registerServiceWorker)
   // Benchmark builds only: lets the benchmark feed the stores directly.
