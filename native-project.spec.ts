@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import { hostSettings } from './build-settings'
+import { hostSettings } from './build/build-settings.ts'
 import { appVersion, linkHost, nativeSettings } from './native-project'
 
 const read = (file: string) => readFileSync(file, 'utf8')

@@ -5,7 +5,7 @@ import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { loadEnv } from 'vite'
-import { hostSettings } from './build-settings'
+import { hostSettings } from './build/build-settings.ts'
 
 export const nativeFiles = {
   androidBuild: 'android/app/build.gradle',

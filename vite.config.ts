@@ -5,9 +5,9 @@ import { dirname, join, relative, resolve, sep } from 'node:path'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
-import { hostSettings } from './build-settings'
-import { iconsOneByOne, laterIcons } from './icon-build'
-import { pageHead } from './page-head'
+import { hostSettings } from './build/build-settings.ts'
+import { iconsOneByOne, laterIcons } from './build/icon-build.ts'
+import { pageHead } from './build/page-head.ts'
 import { localServiceEnv } from './scripts/local.mjs'
 import {
   keepPageCallbacks,
@@ -17,9 +17,9 @@ import {
   toolkitBaseChunk,
   toolkitChunks,
   treeShakeToolkit,
-} from './toolkit-build'
-import { splitToolkitWrappers } from './toolkit-wrappers'
-import { fontCacheDir, fontByScript, precompress } from './web-build'
+} from './build/toolkit-build.ts'
+import { splitToolkitWrappers } from './build/toolkit-wrappers.ts'
+import { fontCacheDir, fontByScript, precompress } from './build/web-build.ts'
 
 // The start files are run almost whole at start-up. This hint has the browser
 // compile all of their functions while they stream in, on a background thread, instead of one by
@@ -119,15 +119,10 @@ export default defineConfig(({ command, mode }) => {
       include: [
         'src/**/*.spec.ts',
         'service/**/*.spec.ts',
-        'build-settings.spec.ts',
-        'toolkit-build.spec.ts',
-        'toolkit-wrappers.spec.ts',
+        'build/**/*.spec.ts',
         'native-project.spec.ts',
         'engines.spec.ts',
         'eslint.config.spec.ts',
-        'web-build.spec.ts',
-        'page-head.spec.ts',
-        'icon-build.spec.ts',
       ],
       server: { deps: { inline: ['@ionic/vue', '@ionic/core', 'ionicons'] } },
     },

@@ -3,7 +3,7 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
-import { precompress } from '../web-build'
+import { precompress } from '../build/web-build.ts'
 
 export default defineConfig({
   root: fileURLToPath(new URL('./blank', import.meta.url)),

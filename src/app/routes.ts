@@ -3,7 +3,7 @@ import LoginPage from '@/account/LoginPage.vue'
 import { lazyPage } from './lazyPage'
 
 // The login screen comes with the start file, the tab layout and the lobby with the second start
-// file the page preloads (see toolkit-build.ts); every other screen loads when it is first opened.
+// file the page preloads (see build/toolkit-build.ts); every other screen loads when it is first opened.
 const GameTabsPage = lazyPage(() => import('@/app/GameTabsPage.vue'))
 const HomePage = lazyPage(() => import('@/game/HomePage.vue'))
 // One page for both addresses, so a failed fetch of it is known to both.

@@ -1,5 +1,5 @@
 // Compiled-in configuration. The base domains and the host scheme are build settings
-// (build-settings.ts); nothing here changes at run time.
+// (build/build-settings.ts); nothing here changes at run time.
 declare const __HOSTS__: { scheme: string; domain: string; foreign: string; iran: string }
 
 export const FOREIGN_DOMAIN = __HOSTS__.foreign

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { toolkitChunks } from './toolkit-build'
+import { toolkitChunks } from './toolkit-build.ts'
 
 describe('grouping the output', () => {
   // entry -> app -> W:IonInput -> ion-input.js -> shared.js

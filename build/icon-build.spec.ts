@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping'
-import { iconModule, importIconsOneByOne } from './icon-build'
+import { iconModule, importIconsOneByOne } from './icon-build.ts'
 
 describe('one import per icon', () => {
   it.each([

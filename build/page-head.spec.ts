@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
-import { firstFilesOf, firstFilesScript, type FirstFiles } from './page-head'
+import { firstFilesOf, firstFilesScript, type FirstFiles } from './page-head.ts'
 
 const files: FirstFiles = {
   lobby: { script: '/assets/lobby-start-2.js', styles: ['/assets/lobby-start-2.css'] },

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { describe, expect, it } from 'vitest'
-import { importWrappersDirectly, splitWrappers, wrapperNames } from './toolkit-wrappers'
+import { importWrappersDirectly, splitWrappers, wrapperNames } from './toolkit-wrappers.ts'
 
 const toolkitEntry = readFileSync(createRequire(import.meta.url).resolve('@ionic/vue'), 'utf8')
 const ids = { container: 'C', wrapper: (name: string) => `W:${name}` }

@@ -5,8 +5,8 @@
 // neither the lobby's file nor a font part it does not draw with.
 import { createHash } from 'node:crypto'
 import type { HtmlTagDescriptor, Plugin, Rolldown } from 'vite'
-import { contentSecurityPolicy, type HostSettings } from './build-settings'
-import { StorageKeys, WebStoragePrefix } from './src/core/storageKeys'
+import { contentSecurityPolicy, type HostSettings } from './build-settings.ts'
+import { StorageKeys, WebStoragePrefix } from '../src/core/storageKeys.ts'
 
 export interface FirstFiles {
   /** The lobby's start file and its style sheets. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { contentSecurityPolicy, hostSettings } from './build-settings'
+import { contentSecurityPolicy, hostSettings } from './build-settings.ts'
 
 const directive = (policy: string, name: string) =>
   policy

@@ -89,7 +89,7 @@ export function fontParts(css: string): { file: string; range: string }[] {
   })
 }
 
-const root = fileURLToPath(new URL('.', import.meta.url))
+const root = fileURLToPath(new URL('..', import.meta.url))
 const fullFont = join(root, 'node_modules/vazirmatn/fonts/webfonts/Vazirmatn[wght].woff2')
 const fontFaces = join(root, 'src/app/styles/fonts.css')
 export const fontCacheDir = join(root, 'node_modules/.cache/fonts')

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
-import { compressedCopies, fontParts, rangeText } from './web-build'
+import { compressedCopies, fontParts, rangeText } from './web-build.ts'
 
 describe('precompressed copies', () => {
   it('writes brotli and gzip copies that decode to the file', async () => {

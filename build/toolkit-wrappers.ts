@@ -4,7 +4,7 @@ import { readFile } from 'node:fs/promises'
 import { fileURLToPath } from 'node:url'
 import MagicString from 'magic-string'
 import type { Plugin } from 'vite'
-import { toolkitVue, withMap } from './toolkit-build'
+import { toolkitVue, withMap } from './toolkit-build.ts'
 
 export interface SplitWrappers {
   /** The package's entry without the wrappers: it imports only those its own code uses. */
