@@ -1,4 +1,4 @@
-// The per-player and per-message actions of the game room, with the state of their sheets.
+// The game room's actions on a player, a message and the waiting game, with what their sheets hold.
 import { ref, toRaw, type Ref } from 'vue'
 import { actionSheetController } from '@ionic/vue'
 import {
@@ -22,6 +22,7 @@ import { askKick } from './dialogs'
 import * as room from './api'
 import { isolated } from '@/ui/bidi'
 import { messageDir } from './feed'
+import type { RoomSheets, SheetKind } from './useRoomSheet'
 
 // The footer's magic button and the header's players button share these icons.
 export const MAGIC_ICON = sparklesOutline
@@ -42,20 +43,16 @@ export interface RoomHooks {
   toaster: (message: unknown) => void
   newMessage: Ref<string>
   selectMessage: (index: number) => void
-  closePlayersModal: () => void
+  /** The room's open sheets. */
+  sheets: RoomSheets
   /** Told after a request that may have moved the player's coins (the lobby's figures follow). */
   onSpent?: () => void
 }
 
 const idOf = (v: unknown): Id | null => (typeof v === 'string' || typeof v === 'number' ? v : null)
 
-/** The room's sheets that act on one player (or, for magic, on oneself when `id` is null). */
-export type SheetKind = 'pm' | 'coins' | 'magic' | 'report'
-export interface RoomSheet {
-  kind: SheetKind
-  id: Id | null
-  name: string
-}
+/** The sheets that act on one player (or, for magic, on oneself when `id` is null). */
+type PlayerSheet = 'pm' | 'coins' | 'magic' | 'report'
 
 /** How tall the magic sheet opens: aimed at a player it lists fewer magics. */
 const MAGIC_AIMED = 0.5
@@ -63,26 +60,27 @@ const MAGIC_OWN = 0.8
 
 export function useRoomActions(hooks: RoomHooks) {
   const game = useGameStore()
+  const { sheets } = hooks
 
-  /** The one open sheet, with the player it acts on. */
-  const sheet = ref<RoomSheet | null>(null)
   /** The sheet whose request is in flight. */
-  const loading = ref<SheetKind | null>(null)
+  const loading = ref<PlayerSheet | null>(null)
   const pmMessage = ref('')
   const sendCoinAmount = ref<string | number>(0)
   const magicBreakpoint = ref(MAGIC_OWN)
   /** The magic sheet shows its second-player picker. */
   const tizbin = ref(false)
 
-  function open(kind: SheetKind, id: Id | null, name: string) {
-    sheet.value = { kind, id, name }
+  function open(kind: PlayerSheet, id: Id | null, name: string) {
+    sheets.show(kind, id, name)
     if (kind === 'coins') sendCoinAmount.value = 0
+    if (kind === 'magic') tizbin.value = false
   }
-  function close() {
-    sheet.value = null
-    tizbin.value = false
+  function close(kind: SheetKind) {
+    sheets.close(kind)
+    if (kind === 'magic') tizbin.value = false
   }
-  const target = () => sheet.value?.id ?? null
+  /** The player the open sheet of `kind` acts on. */
+  const target = (kind: PlayerSheet) => sheets.of(kind)?.id ?? null
 
   const directMessage = (id: Id | null, name: string) => open('pm', id, name)
   const sendCoins = (id: Id | null, name: string) => open('coins', id, name)
@@ -98,38 +96,38 @@ export function useRoomActions(hooks: RoomHooks) {
 
   async function sendPm() {
     loading.value = 'pm'
-    const reply = await room.sendDirect(target(), pmMessage.value)
+    const reply = await room.sendDirect(target('pm'), pmMessage.value)
     pmMessage.value = ''
     loading.value = null
-    close()
+    close('pm')
     hooks.toaster(reply.message)
   }
 
   async function transferCoins() {
     if (loading.value === 'coins') return
     loading.value = 'coins'
-    const reply = await room.sendCoins(target(), sendCoinAmount.value)
+    const reply = await room.sendCoins(target('coins'), sendCoinAmount.value)
     loading.value = null
-    close()
+    close('coins')
     hooks.toaster(reply.message)
     if (!reply.error) hooks.onSpent?.()
   }
 
   async function magicSel(num: unknown, second?: Id | null) {
-    const step = magicStep(num, target(), second)
+    const step = magicStep(num, target('magic'), second)
     if (step.picker) {
       tizbin.value = true
       return
     }
     const reply = await room.useMagic(step.fields)
-    close()
+    close('magic')
     hooks.toaster(reply.message)
     if (!reply.error) hooks.onSpent?.()
   }
 
   async function reportUser(index: number) {
-    const reply = await room.reportPlayer(target(), index)
-    close()
+    const reply = await room.reportPlayer(target('report'), index)
+    close('report')
     hooks.toaster(reply.message)
   }
 
@@ -199,13 +197,20 @@ export function useRoomActions(hooks: RoomHooks) {
       ...runs,
       copy_name: () => {
         runs.copy_name?.()
-        hooks.closePlayersModal()
+        sheets.close('players')
       },
     })
   }
 
+  /** Starts the waiting game with the players there, the player's role as chosen. */
+  async function startNow(role: string) {
+    const reply = await room.startNow(role)
+    sheets.close('start')
+    if (reply.error) hooks.toaster(reply.message)
+    else game.socketUpdate(reply.update)
+  }
+
   return {
-    sheet,
     loading,
     pmMessage,
     sendCoinAmount,
@@ -225,5 +230,6 @@ export function useRoomActions(hooks: RoomHooks) {
     freePlayer,
     actions,
     acPlayer,
+    startNow,
   }
 }
