@@ -4,9 +4,8 @@ import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { domains, serviceCall } from './support/browser'
 import { context, errors, freshPageEachTest, newPhone, usePage } from './support/freshPage'
-import { sheetWith } from './support/overlays'
+import { actionSheet, sheetWith } from './support/overlays'
 import {
-  actionSheet,
   bubbles,
   clipboard,
   closePlayers,

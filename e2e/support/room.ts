@@ -2,7 +2,7 @@
 import { expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { serviceCall } from './browser'
-import { lastToast, lastToastText, sheetWith } from './overlays'
+import { actionSheet, lastToast, lastToastText, sheetWith } from './overlays'
 import type { TestAccount } from './session'
 
 // Ionic keeps hidden pages in the DOM: every locator is scoped to the game room.
@@ -12,7 +12,6 @@ export const roomHeader = (page: Page) => room(page).locator(':scope > ion-heade
 export const roomContent = (page: Page) => room(page).locator(':scope > ion-content')
 export const feed = (page: Page) => room(page).locator('.game-feed')
 export const bubbles = (page: Page) => feed(page).locator('.message')
-export const actionSheet = (page: Page) => page.locator('ion-action-sheet').last()
 
 /** Waits until a toast saying `text` is shown, then lets it go. */
 export async function sawToast(page: Page, text: string | RegExp) {
@@ -42,9 +41,24 @@ export async function hostFriendly(page: Page, host: TestAccount): Promise<strin
   return String(body?.inGame?.match_id ?? '')
 }
 
+/**
+ * Waits until the action sheet on view is the one about `about` (its title names it): the one
+ * sheet is kept and filled again on each opening.
+ */
+async function sheetAbout(page: Page, about: string) {
+  await expect.poll(() => actionSheet(page).locator('.action-sheet-title').innerText()).toContain(about)
+}
+
+/** Taps a bubble and waits for the action sheet about its text. */
+async function tapBubble(page: Page, bubble: Locator) {
+  const text = (await bubble.locator('.text').innerText()).trim()
+  await bubble.click()
+  await sheetAbout(page, text)
+}
+
 /** Taps a bubble and picks an entry of the action sheet that opens. */
 export async function messageAction(page: Page, bubble: Locator, entry: string) {
-  await bubble.click()
+  await tapBubble(page, bubble)
   await actionSheet(page).getByRole('button', { name: entry, exact: true }).click()
   await actionSheet(page).waitFor({ state: 'detached' })
 }
@@ -55,6 +69,7 @@ export async function playerAction(page: Page, name: string, entry: string) {
   // The players sheet stays open under the sheets its entries open.
   if (!(await players.isVisible())) await room(page).getByRole('button', { name: 'Players', exact: true }).click()
   await players.locator('ion-item').filter({ hasText: name }).first().click()
+  await sheetAbout(page, name)
   await actionSheet(page).getByRole('button', { name: entry, exact: true }).click()
   await actionSheet(page).waitFor({ state: 'detached' })
 }
@@ -67,9 +82,8 @@ export async function closePlayers(page: Page) {
 
 /** The entries of the action sheet that a tap on `bubble` opens; the sheet is then dismissed. */
 export async function entriesOf(page: Page, bubble: Locator): Promise<string[]> {
-  await bubble.click()
+  await tapBubble(page, bubble)
   const buttons = actionSheet(page).locator('button.action-sheet-button')
-  await buttons.first().waitFor()
   const texts = (await buttons.allInnerTexts()).map((t) => t.trim())
   await actionSheet(page).evaluate((s) => (s as HTMLElement & { dismiss(): Promise<boolean> }).dismiss())
   await actionSheet(page).waitFor({ state: 'detached' })

@@ -5,9 +5,7 @@ import { ref } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 
 vi.mock('@/core/request')
-const sheetCreate = vi.fn()
 vi.mock('@ionic/vue', () => ({
-  actionSheetController: { create: (o: unknown) => sheetCreate(o) },
   alertController: { create: vi.fn() },
   toastController: { create: vi.fn() },
 }))
@@ -45,8 +43,6 @@ function deferred(reply: ResponseEnvelope) {
 beforeEach(() => {
   setActivePinia(createPinia())
   apiRequest.mockResolvedValue({ message: 'ok' })
-  sheetCreate.mockReset()
-  sheetCreate.mockResolvedValue({ present: vi.fn() })
 })
 
 describe('private message', () => {
@@ -173,50 +169,52 @@ describe('report, kick and free', () => {
 })
 
 describe('action sheets', () => {
-  const entry = (label: string) => {
-    const buttons = at(at(sheetCreate.mock.calls, 0), 0).buttons as { text: string; handler: () => void }[]
+  type Actions = ReturnType<typeof useRoomActions>
+  const entry = (a: Actions, label: string) => {
+    const buttons = a.actionSheet.menu.value.buttons as { text: string; handler: () => void }[]
     const b = buttons.find((x) => x.text === t(label))
     if (!b) throw new Error(`no entry ${label} in ${buttons.map((x) => x.text)}`)
     return b
   }
 
-  it('in selection mode a tap only toggles the message', async () => {
-    const { a, hooks, game } = setup()
+  it('in selection mode a tap only toggles the message', () => {
+    const { a, hooks, game, sheets } = setup()
     game.socketUpdate({
       messages: [
         { text: 'a', selected: true },
         { text: 'b', user_id: 1 },
       ],
     })
-    await a.actions(at(game.messages, 1), 1)
+    a.actions(at(game.messages, 1), 1)
     expect(hooks.selectMessage).toHaveBeenCalledWith(1)
-    expect(sheetCreate).not.toHaveBeenCalled()
+    expect(sheets.anyOpen()).toBe(false)
   })
 
-  it('a message sheet has the text as header and its entries open the sheets for the sender', async () => {
+  it('a message sheet has the text as header and its entries open the sheets for the sender', () => {
     const { a, hooks, sheets } = setup()
     hooks.newMessage.value = 'hi'
-    await a.actions({ text: '<b>x</b>', user_id: 8, name: 'Sara' }, 0)
+    a.actions({ text: '<b>x</b>', user_id: 8, name: 'Sara' }, 0)
+    expect(openSheets(sheets)).toEqual([{ kind: 'actions', id: null, name: '' }])
     // Wrapped in an isolate of its own direction, so it reads in order inside the page.
-    expect(at(at(sheetCreate.mock.calls, 0), 0).header).toBe('\u2066<b>x</b>\u2069')
-    entry('play.actions.copy_name').handler()
+    expect(a.actionSheet.menu.value.header).toBe('\u2066<b>x</b>\u2069')
+    entry(a, 'play.actions.copy_name').handler()
     expect(hooks.newMessage.value).toBe('hi Sara')
-    entry('play.actions.send_coins').handler()
+    entry(a, 'play.actions.send_coins').handler()
     expect(openSheets(sheets)).toEqual([{ kind: 'coins', id: 8, name: 'Sara' }])
   })
 
-  it('a player sheet has league and name as header; Copy name closes the players sheet', async () => {
+  it('a player sheet has league and name as header; Copy name closes the players sheet', () => {
     const { a, hooks, sheets } = setup()
     sheets.show('players')
-    await a.acPlayer({ user_id: 8, name: 'Sara', league: 'L1' })
-    expect(at(at(sheetCreate.mock.calls, 0), 0).header).toBe('\u2066L1 Sara\u2069')
-    entry('play.actions.report').handler()
+    a.acPlayer({ user_id: 8, name: 'Sara', league: 'L1' })
+    expect(a.actionSheet.menu.value.header).toBe('\u2066L1 Sara\u2069')
+    entry(a, 'play.actions.report').handler()
     // The players list stays open under the sheet its entry opened.
     expect(openSheets(sheets)).toEqual([
       { kind: 'players', id: null, name: '' },
       { kind: 'report', id: 8, name: 'Sara' },
     ])
-    entry('play.actions.copy_name').handler()
+    entry(a, 'play.actions.copy_name').handler()
     expect(hooks.newMessage.value).toBe(' Sara')
     expect(sheets.isOpen('players')).toBe(false)
   })

@@ -1,6 +1,6 @@
 // The game room's actions on a player, a message and the waiting game, with what their sheets hold.
-import { ref, toRaw, type Ref } from 'vue'
-import { actionSheetController } from '@ionic/vue'
+import { computed, ref, shallowRef, toRaw, type Ref } from 'vue'
+import type { ActionSheetButton } from '@ionic/vue'
 import {
   cashOutline,
   checkmarkCircleOutline,
@@ -53,6 +53,11 @@ const idOf = (v: unknown): Id | null => (typeof v === 'string' || typeof v === '
 
 /** The sheets that act on one player (or, for magic, on oneself when `id` is null). */
 type PlayerSheet = 'pm' | 'coins' | 'magic' | 'report'
+
+export interface ActionMenu {
+  header: string
+  buttons: ActionSheetButton[]
+}
 
 /** How tall the magic sheet opens: aimed at a player it lists fewer magics. */
 const MAGIC_AIMED = 0.5
@@ -155,34 +160,42 @@ export function useRoomActions(hooks: RoomHooks) {
     kick: (id, name) => void confirmKick(id, name),
   }
 
-  async function openSheet(header: string, entries: ActionId[], runs: Partial<Record<ActionId, () => void>>) {
-    const actionSheet = await actionSheetController.create({
-      header,
-      buttons: entries.map((id) => ({
-        text: t(`play.actions.${id}`),
-        icon: ICONS[id],
-        handler: () => {
-          runs[id]?.()
-        },
-      })),
-    })
-    await actionSheet.present()
+  type Runs = Partial<Record<ActionId, () => void>>
+  const menuOf = (header: string, entries: ActionId[], runs: Runs): ActionMenu => ({
+    header,
+    buttons: entries.map((id) => ({
+      text: t(`play.actions.${id}`),
+      icon: ICONS[id],
+      handler: () => {
+        runs[id]?.()
+      },
+    })),
+  })
+  // What the action sheet shows, kept after a closing (which it still draws). It starts with the
+  // entries of a player's message in the room as it is: a first tap mostly only names them anew.
+  const menu = shallowRef(menuOf('', messageActions({ user_id: null, name: '' }, roomState()), {}))
+  /** The action sheet, handed on whole: only the sheet reads what it shows. */
+  const actionSheet = { open: computed(() => sheets.isOpen('actions')), menu }
+
+  function openSheet(header: string, entries: ActionId[], runs: Runs) {
+    menu.value = menuOf(header, entries, runs)
+    sheets.show('actions')
   }
 
   /** The entries of a sheet about one player, bound to that player. */
-  function bound(id: Id | null, name: string): Partial<Record<ActionId, () => void>> {
+  function bound(id: Id | null, name: string): Runs {
     return Object.fromEntries(Object.entries(forPlayer).map(([entry, run]) => [entry, () => run(id, name)]))
   }
 
   /** Tapping a message: toggles it in selection mode, else offers its actions. */
-  async function actions(message: GameMessage, index: number) {
+  function actions(message: GameMessage, index: number) {
     // Over the raw records: a long feed is not walked through its proxies on every tap.
     if (toRaw(game.messages).some((m) => m.selected)) {
       hooks.selectMessage(index)
       return
     }
     const text = asText(message.text)
-    await openSheet(isolated(text, messageDir(message)), messageActions(message, roomState()), {
+    openSheet(isolated(text, messageDir(message)), messageActions(message, roomState()), {
       ...bound(idOf(message.user_id), asText(message.name)),
       select: () => hooks.selectMessage(index),
       copy_text: () => void copyText(text),
@@ -190,10 +203,10 @@ export function useRoomActions(hooks: RoomHooks) {
   }
 
   /** Tapping an entry of the players sheet; copying the name goes back to the draft. */
-  async function acPlayer(player: GamePlayer) {
+  function acPlayer(player: GamePlayer) {
     const name = asText(player.name)
     const runs = bound(idOf(player.user_id), name)
-    await openSheet(isolated(`${asText(player.league)} ${name}`), playerActions(player, roomState()), {
+    openSheet(isolated(`${asText(player.league)} ${name}`), playerActions(player, roomState()), {
       ...runs,
       copy_name: () => {
         runs.copy_name?.()
@@ -211,6 +224,7 @@ export function useRoomActions(hooks: RoomHooks) {
   }
 
   return {
+    actionSheet,
     loading,
     pmMessage,
     sendCoinAmount,

@@ -2,11 +2,12 @@
 // sheet of a message or a player, and the sheets an action opens for one player. Only the players
 // list stays open under another (the sheets its entries open); any other opening takes the place
 // of what was open.
-import { onMounted, ref, shallowRef } from 'vue'
+import { computed, onMounted, ref, shallowRef, type ComputedRef } from 'vue'
 import { afterFirstView } from '@/core/afterFirstView'
 import type { Id } from '@/game/types'
 
-export type SheetKind = 'players' | 'start' | 'actions' | 'pm' | 'coins' | 'magic' | 'report'
+const KINDS = ['players', 'start', 'actions', 'pm', 'coins', 'magic', 'report'] as const
+export type SheetKind = (typeof KINDS)[number]
 
 /** An open sheet, with the player it acts on (none for the room's own, and for one's own magic). */
 export interface RoomSheet {
@@ -27,8 +28,12 @@ export function useRoomSheet() {
   function close(kind?: SheetKind) {
     open.value = kind ? open.value.filter((s) => s.kind !== kind) : []
   }
+  // One view of each kind: what reads one sheet is not drawn again when another opens.
+  const views = Object.fromEntries(
+    KINDS.map((kind) => [kind, computed(() => open.value.find((s) => s.kind === kind))]),
+  ) as Record<SheetKind, ComputedRef<RoomSheet | undefined>>
   /** The open sheet of `kind`, if any. */
-  const of = (kind: SheetKind) => open.value.find((s) => s.kind === kind)
+  const of = (kind: SheetKind) => views[kind].value
   const isOpen = (kind: SheetKind) => !!of(kind)
   const anyOpen = () => open.value.length > 0
 
