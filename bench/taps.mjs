@@ -63,6 +63,8 @@ async function closeOverlays(page) {
   await page.waitForTimeout(600)
 }
 
+const PLAYER_MESSAGE = '.play-page .game-feed .message.general'
+
 const feed = (uid) =>
   Array.from({ length: 40 }, (_, i) =>
     i % 3
@@ -125,8 +127,11 @@ async function tapRun(browser, port, account, idleMs) {
       [Number(account.uid), feed(Number(account.uid))],
     )
     await page.locator('.play-page .game-feed .message').first().waitFor({ state: 'visible', timeout: 30_000 })
+    // The player scrolls to the message and looks before tapping: what the scroll sets off (the
+    // floating button, older rows) is over by the touch.
+    await page.locator(PLAYER_MESSAGE).first().scrollIntoViewIfNeeded()
     await page.waitForTimeout(idleMs)
-    t.messageSheet = await tap(page, '.play-page .game-feed .message.general', 'actions')
+    t.messageSheet = await tap(page, PLAYER_MESSAGE, 'actions')
     await closeOverlays(page)
     t.playersSheet = await tap(page, '.play-page ion-header ion-buttons[slot=start] ion-button', 'players')
     await closeOverlays(page)

@@ -4,7 +4,7 @@ import { pressBack } from './support/backButton'
 import { context, freshPageEachTest, usePage } from './support/freshPage'
 import { serviceCall } from './support/browser'
 import { apiSignIn, openSignedIn } from './support/session'
-import { sheetWith, toast } from './support/overlays'
+import { actionSheet, sheetWith, toast } from './support/overlays'
 import { tr, type Lang } from './support/texts'
 
 freshPageEachTest()
@@ -69,6 +69,12 @@ describe.each(['fa', 'en'] as Lang[])('the back button (%s)', (lang) => {
     await pressBack(page)
     await invite.waitFor({ state: 'hidden' })
     expect(path(page)).toBe('/play')
+    // So does a message's action sheet, which stays in the page once closed.
+    await page.locator('.ion-page.play-page .game-feed .message').first().click()
+    await actionSheet(page).waitFor()
+    await pressBack(page)
+    await actionSheet(page).waitFor({ state: 'detached' })
+    expect([path(page), await openAlert(page).count()]).toEqual(['/play', 0])
 
     await pressBack(page)
     await expect.poll(() => openAlert(page).innerText()).toContain(tr(lang, 'play.exit_game_header'))

@@ -64,7 +64,7 @@ function suite(name, args) {
   if (t.failed) failures.push(`${name}${t.files.length ? `: ${t.files.join(', ')}` : ''}`)
 }
 
-// `node scripts/test.mjs e2e e2e/room.e2e.ts` runs one step, with vitest's file filters after it.
+// `node scripts/test.mjs e2e e2e/roomFeed.e2e.ts` runs one step, with vitest's file filters after it.
 const [only, ...filters] = process.argv.slice(2)
 // The app's own code is checked once more with indexed look-ups that may miss (tsconfig.app.json).
 if (!only || only === 'types') {

@@ -22,6 +22,9 @@ export const toast = (page: Page, text: string | RegExp, danger?: boolean) =>
 export const sheetWith = (page: Page, text: string | RegExp) =>
   page.locator(`ion-modal${open}`).filter({ hasText: text }).last()
 
+/** The open action sheet, the newest where several are. */
+export const actionSheet = (page: Page) => page.locator(`ion-action-sheet${open}`).last()
+
 /** The newest toast, shown or on its way. */
 export const lastToast = (page: Page) => page.locator('ion-toast').last()
 

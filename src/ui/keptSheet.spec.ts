@@ -19,13 +19,30 @@ describe('keptDelegate', () => {
   })
 
   it.each([
-    ['its place', () => undefined, ['before', 'sheet', 'after']],
+    [
+      'no overlay shown',
+      '<ion-modal id="other" class="overlay-hidden"></ion-modal>',
+      ['before', 'sheet', 'after', 'other'],
+    ],
+    ['another overlay shown', '<ion-modal id="other"></ion-modal>', ['before', 'after', 'other', 'sheet']],
+  ])('opening with %s, the sheet goes last only over it', async (_, other, expected) => {
+    const { root, sheet } = page()
+    root.insertAdjacentHTML('beforeend', other)
+    await keptDelegate(vi.fn()).attachViewToDom(sheet, undefined)
+    expect(order(root)).toEqual(expected)
+  })
+
+  it.each([
+    ['its place', () => undefined, ['before', 'sheet', 'after'], false],
     [
       'the end when the sibling after it is gone',
       (root: HTMLElement) => root.querySelector('#after')?.remove(),
       ['before', 'sheet'],
+      false,
     ],
-  ])('puts a sheet the toolkit took out back at %s', async (_, change, expected) => {
+    // The toolkit names an action sheet by its parent, gone by then.
+    ['its place, an action sheet', () => undefined, ['before', 'sheet', 'after'], true],
+  ])('puts a sheet the toolkit took out back at %s', async (_, change, expected, actionSheet) => {
     const { root, sheet } = page()
     const back = vi.fn()
     const delegate = keptDelegate(back)
@@ -33,7 +50,8 @@ describe('keptDelegate', () => {
     // What the toolkit does once a closing is over.
     sheet.remove()
     change(root)
-    await delegate.removeViewFromDom(sheet, sheet.firstElementChild)
+    if (actionSheet) await delegate.removeViewFromDom(sheet.parentElement as HTMLElement, sheet)
+    else await delegate.removeViewFromDom(sheet, sheet.firstElementChild)
     expect(order(root)).toEqual(expected)
     expect(back).toHaveBeenCalledWith(sheet)
   })

@@ -32,21 +32,34 @@ export function useKeptSheet(key: string, built: MaybeRefOrGetter<boolean | unde
   return keptDelegate((el) => toValue(built) && warm(el))
 }
 
+const OVERLAYS = 'ion-modal, ion-action-sheet, ion-alert, ion-popover, ion-loading, ion-picker-legacy, ion-toast'
+
+/** Another of the toolkit's overlays is shown beside `el`. */
+const besideShown = (el: HTMLElement) =>
+  [...(el.parentElement?.children ?? [])].some(
+    (o) => o !== el && o.matches(OVERLAYS) && !o.classList.contains('overlay-hidden'),
+  )
+
 /** The delegate of a kept sheet: it notes the sheet's place on opening and, when the toolkit has
  *  taken the closed sheet out of the page, puts it back there and hands it to `back`. */
 export function keptDelegate(back: (sheet: HTMLElement) => void): FrameworkDelegate {
-  let place: { parent: Node; next: Node | null } | undefined
+  // The sheet is noted on opening: the closing call names a modal and an action sheet differently.
+  let place: { sheet: HTMLElement; parent: Node; next: Node | null } | undefined
   return {
     // The body is already where it is shown: only its place is noted.
-    attachViewToDom: async (container: HTMLElement) => {
-      if (container.parentNode) place = { parent: container.parentNode, next: container.nextSibling }
-      return (container.firstElementChild as HTMLElement | null) ?? container
+    attachViewToDom: async (sheet: HTMLElement) => {
+      const parent = sheet.parentNode
+      if (parent) place = { sheet, parent, next: sheet.nextSibling }
+      // Opened over another overlay, it goes last: the toolkit draws the one it connected last on
+      // top and gives the keys to the last one in the page.
+      if (parent && besideShown(sheet)) parent.appendChild(sheet)
+      return (sheet.firstElementChild as HTMLElement | null) ?? sheet
     },
-    removeViewFromDom: async (container: HTMLElement) => {
-      if (container.isConnected || !place) return
-      const { parent, next } = place
-      parent.insertBefore(container, next?.parentNode === parent ? next : null)
-      back(container)
+    removeViewFromDom: async () => {
+      if (!place || place.sheet.isConnected) return
+      const { sheet, parent, next } = place
+      parent.insertBefore(sheet, next?.parentNode === parent ? next : null)
+      back(sheet)
     },
   }
 }

@@ -21,6 +21,14 @@ export async function anchoredToast(
   await toast.present()
 }
 
+/** The room's toasts of a reply's message, below the header; a reply without one shows none. */
+export const replyToaster =
+  (header: () => HTMLElement | null | undefined) =>
+  (message: unknown): void => {
+    if (message === undefined || message === null || message === '') return
+    void anchoredToast(message, 'top', header())
+  }
+
 export type ExitChoice = 'exit' | 'back' | null
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { alivePlayers, chunk, exitedPlayers, killedPlayers, teamColor } from './players'
+import { alivePlayers, chunk, exitedPlayers, killedPlayers, playerNames, selfName, teamColor } from './players'
 
 const players = [
   { name: 'alive' },
@@ -42,5 +42,27 @@ describe('team colours', () => {
     [undefined, 'medium'],
   ])('%s is %s', (team, colour) => {
     expect(teamColor(team)).toBe(colour)
+  })
+})
+
+describe('names the feed reads', () => {
+  const room = [
+    { user_id: 7, name: 'Sara' },
+    { user_id: '8', name: 42 },
+    { user_id: 9, name: 'Ali' },
+  ]
+
+  it('keeps a place for a player whose name is not a text', () => {
+    expect(playerNames(room)).toEqual(['Sara', '', 'Ali'])
+  })
+
+  it.each([
+    ['a number id matched as text', '9', 'Ali'],
+    ['a text id matched as a number', 7, 'Sara'],
+    ['a name that is not a text', 8, ''],
+    ['no one in the room', 10, ''],
+    ['the id not known yet', '', ''],
+  ])('own name, %s', (_name, id, expected) => {
+    expect(selfName(room, id)).toBe(expected)
   })
 })

@@ -5,9 +5,7 @@ import { ref } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 
 vi.mock('@/core/request')
-const sheetCreate = vi.fn()
 vi.mock('@ionic/vue', () => ({
-  actionSheetController: { create: (o: unknown) => sheetCreate(o) },
   alertController: { create: vi.fn() },
   toastController: { create: vi.fn() },
 }))
@@ -16,17 +14,24 @@ vi.mock('@/core/platform/clipboard', () => ({ copyText: vi.fn(async () => true) 
 import { t } from '@/core/i18n/localizer'
 import { useGameStore } from '@/game/gameStore'
 import { useRoomActions } from './useRoomActions'
+import { useRoomSheet, type SheetKind } from './useRoomSheet'
 
 function setup() {
+  const sheets = useRoomSheet()
   const hooks = {
     toaster: vi.fn(),
     newMessage: ref(''),
     selectMessage: vi.fn(),
-    closePlayersModal: vi.fn(),
+    sheets,
     onSpent: vi.fn(),
   }
-  return { hooks, a: useRoomActions(hooks), game: useGameStore() }
+  return { hooks, a: useRoomActions(hooks), game: useGameStore(), sheets }
 }
+
+const kinds: SheetKind[] = ['players', 'start', 'actions', 'pm', 'coins', 'magic', 'report']
+/** The open sheets, as the page reads them. */
+const openSheets = (sheets: ReturnType<typeof useRoomSheet>) =>
+  kinds.flatMap((k) => (sheets.isOpen(k) ? [{ kind: k, ...sheets.of(k) }] : []))
 
 /** A reply that arrives when the test says so. */
 function deferred(reply: ResponseEnvelope) {
@@ -38,8 +43,6 @@ function deferred(reply: ResponseEnvelope) {
 beforeEach(() => {
   setActivePinia(createPinia())
   apiRequest.mockResolvedValue({ message: 'ok' })
-  sheetCreate.mockReset()
-  sheetCreate.mockResolvedValue({ present: vi.fn() })
 })
 
 describe('private message', () => {
@@ -47,23 +50,23 @@ describe('private message', () => {
     ['success', { message: 'sent' }],
     ['failure', { error: true, message: 'Internet access error' }],
   ])('on %s: clears the text, closes the sheet and toasts the reply', async (_name, reply) => {
-    const { a, hooks } = setup()
+    const { a, hooks, sheets } = setup()
     apiRequest.mockResolvedValueOnce(reply)
     a.directMessage(4, 'Sara')
     a.pmMessage.value = 'psst'
     await a.sendPm()
     expect(apiRequest).toHaveBeenCalledWith('post', '/gameplay/direct', { for: 4, message: 'psst' })
-    expect([a.pmMessage.value, a.sheet.value, a.loading.value]).toEqual(['', null, null])
+    expect([a.pmMessage.value, sheets.anyOpen(), a.loading.value]).toEqual(['', false, null])
     expect(hooks.toaster).toHaveBeenCalledWith(reply.message)
   })
 
   it('closing without sending keeps the text for the next receiver', () => {
-    const { a } = setup()
+    const { a, sheets } = setup()
     a.directMessage(4, 'Sara')
     a.pmMessage.value = 'draft'
-    a.close()
+    a.close('pm')
     a.directMessage(5, 'Ali')
-    expect([a.pmMessage.value, a.sheet.value?.name]).toEqual(['draft', 'Ali'])
+    expect([a.pmMessage.value, sheets.of('pm')?.name]).toEqual(['draft', 'Ali'])
   })
 })
 
@@ -73,12 +76,12 @@ describe('send coins', () => {
     ['typed number', '25', '25'],
     ['letters are sent as typed', '12abc', '12abc'],
   ])('%s', async (_name, typed, sent) => {
-    const { a } = setup()
+    const { a, sheets } = setup()
     a.sendCoins(9, 'Sara')
     if (typed !== undefined) a.sendCoinAmount.value = typed
     await a.transferCoins()
     expect(apiRequest).toHaveBeenCalledWith('post', '/gameplay/sendcoins', { user_id: 9, amount: sent })
-    expect(a.sheet.value).toBe(null)
+    expect(sheets.anyOpen()).toBe(false)
   })
 
   it('ignores taps while a transfer is in flight, and resets the amount on reopening', async () => {
@@ -103,7 +106,7 @@ describe('magic', () => {
     ['own sheet, sharp eye', null, [2, 12], { magic: 2, ofuser: 12 }],
     ['aimed at a player, sharp eye', 7, [2, 12], { magic: 2, for: 7, ofuser: 12 }],
   ])('%s sends the right fields and closes the sheet', async (_name, target, picks, fields) => {
-    const { a } = setup()
+    const { a, sheets } = setup()
     if (target === null) a.selfMagic()
     else a.openMagic(target, 'Sara')
     if (picks[0] === 2) {
@@ -113,30 +116,39 @@ describe('magic', () => {
     }
     await a.magicSel(picks[0], picks[1])
     expect(apiRequest).toHaveBeenCalledWith('post', '/magics/use', fields)
-    expect([a.sheet.value, a.tizbin.value]).toEqual([null, false])
+    expect([sheets.anyOpen(), a.tizbin.value]).toEqual([false, false])
   })
 
   it.each([
     ['aimed at a player', () => 0.5, 7],
     ['for oneself', () => 0.8, null],
   ])('opens %s at its height', (_name, height, target) => {
-    const { a } = setup()
+    const { a, sheets } = setup()
     if (target === null) {
       a.openMagic(3, 'x')
       a.selfMagic()
     } else a.openMagic(target, 'Sara')
     expect(a.magicBreakpoint.value).toBe(height())
-    expect(a.sheet.value?.id).toBe(target)
+    expect(sheets.of('magic')?.id).toBe(target)
+  })
+
+  it('opens on the list again after its picker was left open by a close of every sheet', async () => {
+    const { a, sheets } = setup()
+    a.selfMagic()
+    await a.magicSel(2)
+    sheets.close()
+    a.openMagic(7, 'Sara')
+    expect(a.tizbin.value).toBe(false)
   })
 })
 
 describe('report, kick and free', () => {
   it('reports with the reason position counted from 0', async () => {
-    const { a } = setup()
+    const { a, sheets } = setup()
     a.report(3, 'Sara')
     await a.reportUser(0)
     expect(apiRequest).toHaveBeenCalledWith('post', '/gameplay/report', { user_id: 3, reason: 0 })
-    expect(a.sheet.value).toBe(null)
+    expect(sheets.anyOpen()).toBe(false)
   })
 
   it.each([
@@ -157,47 +169,54 @@ describe('report, kick and free', () => {
 })
 
 describe('action sheets', () => {
-  const entry = (label: string) => {
-    const buttons = at(at(sheetCreate.mock.calls, 0), 0).buttons as { text: string; handler: () => void }[]
+  type Actions = ReturnType<typeof useRoomActions>
+  const entry = (a: Actions, label: string) => {
+    const buttons = a.actionSheet.menu.value.buttons as { text: string; handler: () => void }[]
     const b = buttons.find((x) => x.text === t(label))
     if (!b) throw new Error(`no entry ${label} in ${buttons.map((x) => x.text)}`)
     return b
   }
 
-  it('in selection mode a tap only toggles the message', async () => {
-    const { a, hooks, game } = setup()
+  it('in selection mode a tap only toggles the message', () => {
+    const { a, hooks, game, sheets } = setup()
     game.socketUpdate({
       messages: [
         { text: 'a', selected: true },
         { text: 'b', user_id: 1 },
       ],
     })
-    await a.actions(at(game.messages, 1), 1)
+    a.actions(at(game.messages, 1), 1)
     expect(hooks.selectMessage).toHaveBeenCalledWith(1)
-    expect(sheetCreate).not.toHaveBeenCalled()
+    expect(sheets.anyOpen()).toBe(false)
   })
 
-  it('a message sheet has the text as header and its entries open the sheets for the sender', async () => {
-    const { a, hooks } = setup()
+  it('a message sheet has the text as header and its entries open the sheets for the sender', () => {
+    const { a, hooks, sheets } = setup()
     hooks.newMessage.value = 'hi'
-    await a.actions({ text: '<b>x</b>', user_id: 8, name: 'Sara' }, 0)
+    a.actions({ text: '<b>x</b>', user_id: 8, name: 'Sara' }, 0)
+    expect(openSheets(sheets)).toEqual([{ kind: 'actions', id: null, name: '' }])
     // Wrapped in an isolate of its own direction, so it reads in order inside the page.
-    expect(at(at(sheetCreate.mock.calls, 0), 0).header).toBe('\u2066<b>x</b>\u2069')
-    entry('play.actions.copy_name').handler()
+    expect(a.actionSheet.menu.value.header).toBe('\u2066<b>x</b>\u2069')
+    entry(a, 'play.actions.copy_name').handler()
     expect(hooks.newMessage.value).toBe('hi Sara')
-    entry('play.actions.send_coins').handler()
-    expect(a.sheet.value).toEqual({ kind: 'coins', id: 8, name: 'Sara' })
+    entry(a, 'play.actions.send_coins').handler()
+    expect(openSheets(sheets)).toEqual([{ kind: 'coins', id: 8, name: 'Sara' }])
   })
 
-  it('a player sheet has league and name as header; Copy name closes the players sheet', async () => {
-    const { a, hooks } = setup()
-    await a.acPlayer({ user_id: 8, name: 'Sara', league: 'L1' })
-    expect(at(at(sheetCreate.mock.calls, 0), 0).header).toBe('\u2066L1 Sara\u2069')
-    entry('play.actions.copy_name').handler()
+  it('a player sheet has league and name as header; Copy name closes the players sheet', () => {
+    const { a, hooks, sheets } = setup()
+    sheets.show('players')
+    a.acPlayer({ user_id: 8, name: 'Sara', league: 'L1' })
+    expect(a.actionSheet.menu.value.header).toBe('\u2066L1 Sara\u2069')
+    entry(a, 'play.actions.report').handler()
+    // The players list stays open under the sheet its entry opened.
+    expect(openSheets(sheets)).toEqual([
+      { kind: 'players', id: null, name: '' },
+      { kind: 'report', id: 8, name: 'Sara' },
+    ])
+    entry(a, 'play.actions.copy_name').handler()
     expect(hooks.newMessage.value).toBe(' Sara')
-    expect(hooks.closePlayersModal).toHaveBeenCalled()
-    entry('play.actions.report').handler()
-    expect(a.sheet.value).toEqual({ kind: 'report', id: 8, name: 'Sara' })
+    expect(sheets.isOpen('players')).toBe(false)
   })
 })
 

@@ -1,6 +1,6 @@
-// The per-player and per-message actions of the game room, with the state of their sheets.
-import { ref, toRaw, type Ref } from 'vue'
-import { actionSheetController } from '@ionic/vue'
+// The game room's actions on a player, a message and the waiting game, with what their sheets hold.
+import { computed, ref, shallowRef, toRaw, type Ref } from 'vue'
+import type { ActionSheetButton } from '@ionic/vue'
 import {
   cashOutline,
   checkmarkCircleOutline,
@@ -22,6 +22,7 @@ import { askKick } from './dialogs'
 import * as room from './api'
 import { isolated } from '@/ui/bidi'
 import { messageDir } from './feed'
+import type { RoomSheets, SheetKind } from './useRoomSheet'
 
 // The footer's magic button and the header's players button share these icons.
 export const MAGIC_ICON = sparklesOutline
@@ -42,19 +43,20 @@ export interface RoomHooks {
   toaster: (message: unknown) => void
   newMessage: Ref<string>
   selectMessage: (index: number) => void
-  closePlayersModal: () => void
+  /** The room's open sheets. */
+  sheets: RoomSheets
   /** Told after a request that may have moved the player's coins (the lobby's figures follow). */
   onSpent?: () => void
 }
 
 const idOf = (v: unknown): Id | null => (typeof v === 'string' || typeof v === 'number' ? v : null)
 
-/** The room's sheets that act on one player (or, for magic, on oneself when `id` is null). */
-export type SheetKind = 'pm' | 'coins' | 'magic' | 'report'
-export interface RoomSheet {
-  kind: SheetKind
-  id: Id | null
-  name: string
+/** The sheets that act on one player (or, for magic, on oneself when `id` is null). */
+type PlayerSheet = 'pm' | 'coins' | 'magic' | 'report'
+
+export interface ActionMenu {
+  header: string
+  buttons: ActionSheetButton[]
 }
 
 /** How tall the magic sheet opens: aimed at a player it lists fewer magics. */
@@ -63,26 +65,27 @@ const MAGIC_OWN = 0.8
 
 export function useRoomActions(hooks: RoomHooks) {
   const game = useGameStore()
+  const { sheets } = hooks
 
-  /** The one open sheet, with the player it acts on. */
-  const sheet = ref<RoomSheet | null>(null)
   /** The sheet whose request is in flight. */
-  const loading = ref<SheetKind | null>(null)
+  const loading = ref<PlayerSheet | null>(null)
   const pmMessage = ref('')
   const sendCoinAmount = ref<string | number>(0)
   const magicBreakpoint = ref(MAGIC_OWN)
   /** The magic sheet shows its second-player picker. */
   const tizbin = ref(false)
 
-  function open(kind: SheetKind, id: Id | null, name: string) {
-    sheet.value = { kind, id, name }
+  function open(kind: PlayerSheet, id: Id | null, name: string) {
+    sheets.show(kind, id, name)
     if (kind === 'coins') sendCoinAmount.value = 0
+    if (kind === 'magic') tizbin.value = false
   }
-  function close() {
-    sheet.value = null
-    tizbin.value = false
+  function close(kind: SheetKind) {
+    sheets.close(kind)
+    if (kind === 'magic') tizbin.value = false
   }
-  const target = () => sheet.value?.id ?? null
+  /** The player the open sheet of `kind` acts on. */
+  const target = (kind: PlayerSheet) => sheets.of(kind)?.id ?? null
 
   const directMessage = (id: Id | null, name: string) => open('pm', id, name)
   const sendCoins = (id: Id | null, name: string) => open('coins', id, name)
@@ -98,38 +101,38 @@ export function useRoomActions(hooks: RoomHooks) {
 
   async function sendPm() {
     loading.value = 'pm'
-    const reply = await room.sendDirect(target(), pmMessage.value)
+    const reply = await room.sendDirect(target('pm'), pmMessage.value)
     pmMessage.value = ''
     loading.value = null
-    close()
+    close('pm')
     hooks.toaster(reply.message)
   }
 
   async function transferCoins() {
     if (loading.value === 'coins') return
     loading.value = 'coins'
-    const reply = await room.sendCoins(target(), sendCoinAmount.value)
+    const reply = await room.sendCoins(target('coins'), sendCoinAmount.value)
     loading.value = null
-    close()
+    close('coins')
     hooks.toaster(reply.message)
     if (!reply.error) hooks.onSpent?.()
   }
 
   async function magicSel(num: unknown, second?: Id | null) {
-    const step = magicStep(num, target(), second)
+    const step = magicStep(num, target('magic'), second)
     if (step.picker) {
       tizbin.value = true
       return
     }
     const reply = await room.useMagic(step.fields)
-    close()
+    close('magic')
     hooks.toaster(reply.message)
     if (!reply.error) hooks.onSpent?.()
   }
 
   async function reportUser(index: number) {
-    const reply = await room.reportPlayer(target(), index)
-    close()
+    const reply = await room.reportPlayer(target('report'), index)
+    close('report')
     hooks.toaster(reply.message)
   }
 
@@ -157,34 +160,42 @@ export function useRoomActions(hooks: RoomHooks) {
     kick: (id, name) => void confirmKick(id, name),
   }
 
-  async function openSheet(header: string, entries: ActionId[], runs: Partial<Record<ActionId, () => void>>) {
-    const actionSheet = await actionSheetController.create({
-      header,
-      buttons: entries.map((id) => ({
-        text: t(`play.actions.${id}`),
-        icon: ICONS[id],
-        handler: () => {
-          runs[id]?.()
-        },
-      })),
-    })
-    await actionSheet.present()
+  type Runs = Partial<Record<ActionId, () => void>>
+  const menuOf = (header: string, entries: ActionId[], runs: Runs): ActionMenu => ({
+    header,
+    buttons: entries.map((id) => ({
+      text: t(`play.actions.${id}`),
+      icon: ICONS[id],
+      handler: () => {
+        runs[id]?.()
+      },
+    })),
+  })
+  // What the action sheet shows, kept after a closing (which it still draws). It starts with the
+  // entries of a player's message in the room as it is: a first tap mostly only names them anew.
+  const menu = shallowRef(menuOf('', messageActions({ user_id: null, name: '' }, roomState()), {}))
+  /** The action sheet, handed on whole: only the sheet reads what it shows. */
+  const actionSheet = { open: computed(() => sheets.isOpen('actions')), menu }
+
+  function openSheet(header: string, entries: ActionId[], runs: Runs) {
+    menu.value = menuOf(header, entries, runs)
+    sheets.show('actions')
   }
 
   /** The entries of a sheet about one player, bound to that player. */
-  function bound(id: Id | null, name: string): Partial<Record<ActionId, () => void>> {
+  function bound(id: Id | null, name: string): Runs {
     return Object.fromEntries(Object.entries(forPlayer).map(([entry, run]) => [entry, () => run(id, name)]))
   }
 
   /** Tapping a message: toggles it in selection mode, else offers its actions. */
-  async function actions(message: GameMessage, index: number) {
+  function actions(message: GameMessage, index: number) {
     // Over the raw records: a long feed is not walked through its proxies on every tap.
     if (toRaw(game.messages).some((m) => m.selected)) {
       hooks.selectMessage(index)
       return
     }
     const text = asText(message.text)
-    await openSheet(isolated(text, messageDir(message)), messageActions(message, roomState()), {
+    openSheet(isolated(text, messageDir(message)), messageActions(message, roomState()), {
       ...bound(idOf(message.user_id), asText(message.name)),
       select: () => hooks.selectMessage(index),
       copy_text: () => void copyText(text),
@@ -192,20 +203,28 @@ export function useRoomActions(hooks: RoomHooks) {
   }
 
   /** Tapping an entry of the players sheet; copying the name goes back to the draft. */
-  async function acPlayer(player: GamePlayer) {
+  function acPlayer(player: GamePlayer) {
     const name = asText(player.name)
     const runs = bound(idOf(player.user_id), name)
-    await openSheet(isolated(`${asText(player.league)} ${name}`), playerActions(player, roomState()), {
+    openSheet(isolated(`${asText(player.league)} ${name}`), playerActions(player, roomState()), {
       ...runs,
       copy_name: () => {
         runs.copy_name?.()
-        hooks.closePlayersModal()
+        sheets.close('players')
       },
     })
   }
 
+  /** Starts the waiting game with the players there, the player's role as chosen. */
+  async function startNow(role: string) {
+    const reply = await room.startNow(role)
+    sheets.close('start')
+    if (reply.error) hooks.toaster(reply.message)
+    else game.socketUpdate(reply.update)
+  }
+
   return {
-    sheet,
+    actionSheet,
     loading,
     pmMessage,
     sendCoinAmount,
@@ -225,5 +244,6 @@ export function useRoomActions(hooks: RoomHooks) {
     freePlayer,
     actions,
     acPlayer,
+    startNow,
   }
 }
