@@ -21,9 +21,9 @@ export function importIconsOneByOne(code: string): MagicString | null {
       .split(',')
       .map((s) => s.trim())
       .filter(Boolean)
-      .map((spec) => {
-        const parts = /^(\w+)(?:\s+as\s+(\w+))?$/.exec(spec)
-        if (!parts) throw new Error(`cannot split the icon import "${spec}"`)
+      .map((item) => {
+        const parts = /^(\w+)(?:\s+as\s+(\w+))?$/.exec(item)
+        if (!parts) throw new Error(`cannot split the icon import "${item}"`)
         return { icon: parts[1]!, local: parts[2] ?? parts[1]! }
       })
     edited ??= new MagicString(code)

@@ -1,5 +1,5 @@
-// What the lobby's specs share: stand-ins for the overlays, the router and the live link, the
-// join data the service answers, and the lobby mounted in a small app. A spec mocks with
+// What the lobby's test files share: stand-ins for the overlays, the router and the live link, the
+// join data the service answers, and the lobby mounted in a small app. A test file mocks with
 //   vi.mock('@/core/request')
 //   vi.mock('@/ui/overlays', () => import('./useLobby.fixture').then((f) => f.overlays))
 //   vi.mock('vue-router', () => import('./useLobby.fixture').then((f) => f.router))
@@ -54,7 +54,7 @@ export const scenarios: Scenario[] = [
 export const joinData = (inGame: unknown = null) => ({ scenarios, roles, role_teams: [], inGame })
 export const requested = (path: string) => apiRequest.mock.calls.filter((c) => c[1] === path)
 
-/** Mounts a fresh lobby for each test of the spec that calls it, and ends it after. */
+/** Mounts a fresh lobby for each test of the file that calls it, and ends it after. */
 export function lobbyFixture(create: typeof useLobby) {
   let app: App | null = null
   let pinia: Pinia

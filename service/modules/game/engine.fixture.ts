@@ -3,9 +3,9 @@ import type { ServiceConfig } from '../../config.ts'
 import { testWorld } from '../../core/testing.ts'
 import { Engine } from './engine.ts'
 
-// The engine specs' world: a fresh engine with fast clocks, its pushes caught, people made on demand.
+// The engine tests' world: a fresh engine with fast clocks, its pushes caught, people made on demand.
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the specs read the loose updates field by field
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the tests read the loose updates field by field
 export type Update = Record<string, any>
 
 export const FAST = { phaseSeconds: 4, botJoinDelay: 2, botArrivalSeconds: 0.2, botThinkSeconds: 0.3 }

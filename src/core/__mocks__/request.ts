@@ -1,4 +1,4 @@
-// The request layer's one stand-in for unit tests. A spec mocks the layer with
+// The request layer's one stand-in for unit tests. A test file mocks the layer with
 //   vi.mock('@/core/request')
 // which takes this file, and imports the calls and helpers below from '@/core/__mocks__/request'.
 // Every call answers from `replies` by its path, a path missing there as a dead network does;

@@ -1,4 +1,4 @@
-// Storage held in memory, for specs that mock the platform's storage with
+// Storage held in memory, for test files that mock the platform's storage with
 //   vi.mock('@/core/platform/storage', () => import('@/core/testing/memoryStorage'))
 const values = new Map<string, string>()
 
